@@ -1,0 +1,30 @@
+const {
+  getIOSPreset,
+  getAndroidPreset,
+  getWebPreset,
+} = require('jest-expo/config/getPlatformPreset');
+
+// Component and state tests run once per platform, so code that differs between
+// the phones and the browser is exercised on each. The completion client runs
+// under plain Node against real local HTTP servers.
+const componentTests = (preset) => ({
+  ...preset,
+  testMatch: ['<rootDir>/tests/unit/**/*.test.ts?(x)'],
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/tests/setup/fakes.ts'],
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? [])],
+});
+
+module.exports = {
+  projects: [
+    componentTests(getIOSPreset()),
+    componentTests(getAndroidPreset()),
+    componentTests(getWebPreset()),
+    {
+      displayName: { name: 'Client', color: 'cyan' },
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/node/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
+    },
+  ],
+};
