@@ -7,7 +7,8 @@ const {
 // Component and state tests run once per platform, so code that differs between
 // the phones and the browser is exercised on each. The completion client runs
 // under plain Node against real local HTTP servers.
-const componentTests = (preset) => ({
+// jest-expo's presets carry watch plugins, which only the top level may set.
+const componentTests = ({ watchPlugins, ...preset }) => ({
   ...preset,
   testMatch: ['<rootDir>/tests/unit/**/*.test.ts?(x)'],
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/tests/setup/fakes.ts'],

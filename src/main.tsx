@@ -1,0 +1,41 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ChatPage } from './pages/ChatPage';
+import { requestPortrait } from './platform/orientation';
+
+export const APP_TITLE = 'Sorvel Assistant';
+
+type Routes = { Home: undefined; '/ChatPage': undefined };
+
+const Stack = createNativeStackNavigator<Routes>();
+
+const linking: LinkingOptions<Routes> = {
+  prefixes: [],
+  config: { screens: { Home: '', '/ChatPage': 'ChatPage' } },
+};
+
+/** The application root: one navigation stack with the chat screen at its bottom. */
+export const MyApp = () => (
+  <SafeAreaProvider>
+    <PaperProvider>
+      <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+        <StatusBar style="light" />
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={ChatPage} />
+          <Stack.Screen name="/ChatPage" component={ChatPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  </SafeAreaProvider>
+);
+
+export function main(): void {
+  // Expo has readied the platform binding before this module runs.
+  requestPortrait();
+  registerRootComponent(MyApp);
+}

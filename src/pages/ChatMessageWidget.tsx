@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Avatar, Text } from 'react-native-paper';
+
+import { ChatMessageType } from '../models/chat_message.model';
+import { palette } from '../palette';
+
+// assets/bot.png is 42 px square and is drawn at 1.5 picture pixels per point.
+const BOT_PICTURE_POINTS = 42 / 1.5;
+const AVATAR_SIZE = 40;
+
+/** Answers usually open with a blank line; the row leaves out the first one. */
+export function displayedText(text: string): string {
+  return text.replace('\n\n', '');
+}
+
+interface Props {
+  text: string;
+  chatMessageType: ChatMessageType;
+}
+
+/** One transcript entry: who wrote it, and what. */
+export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMessageType }: Props) {
+  const isBot = chatMessageType === ChatMessageType.bot;
+  return (
+    <View
+      testID={isBot ? 'bot-row' : 'user-row'}
+      style={[styles.band, { backgroundColor: isBot ? palette.surface : palette.page }]}
+    >
+      <View style={styles.avatarBox}>{isBot ? <BotAvatar /> : <UserAvatar />}</View>
+      <View style={styles.textColumn}>
+        <Text variant="bodyLarge" style={styles.text}>
+          {displayedText(text)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function BotAvatar() {
+  return (
+    <View testID="bot-avatar" style={styles.botAvatar}>
+      <Image
+        source={require('../../assets/bot.png')}
+        style={styles.botPicture}
+        tintColor={palette.white}
+      />
+    </View>
+  );
+}
+
+function UserAvatar() {
+  return (
+    <Avatar.Icon
+      testID="user-avatar"
+      size={AVATAR_SIZE}
+      icon={({ size, color }) => <MaterialIcons name="person" size={size} color={color} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 10, padding: 16 },
+  avatarBox: { marginRight: 16 },
+  textColumn: { flex: 1, alignItems: 'flex-start' },
+  text: { color: palette.white, padding: 8 },
+  botAvatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: palette.botAvatar,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  botPicture: { width: BOT_PICTURE_POINTS, height: BOT_PICTURE_POINTS },
+});

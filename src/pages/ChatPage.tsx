@@ -1,0 +1,298 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, List, Snackbar, Text } from 'react-native-paper';
+
+import type { ChatMessage } from '../models/chat_message.model';
+import { palette } from '../palette';
+import { ChatMessageWidget } from './ChatMessageWidget';
+import { _ChatPageState, EXAMPLE_QUESTIONS, type ChatPageServices } from './ChatPageState';
+import { ListeningIndicator } from './ListeningIndicator';
+
+const APP_BAR_HEIGHT = 100;
+// The content box is always this much shorter than the screen.
+const CONTENT_INSET = 140;
+
+interface Props {
+  /** Tests hand in fake services; the app uses the real ones. */
+  services?: ChatPageServices;
+}
+
+/** The chat screen. */
+export function ChatPage({ services }: Props) {
+  const [state] = useState(() => {
+    const created = new _ChatPageState(services);
+    created.initState();
+    return created;
+  });
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state._textController.subscribe, state._textController.getVersion);
+  const { height } = useWindowDimensions();
+  return build(state, height);
+}
+
+function build(state: _ChatPageState, screenHeight: number) {
+  const hasMessages = state._messages.length > 0;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
+              Sorvel Assistant{' '}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View testID="content-box" style={[styles.contentBox, { height: screenHeight - CONTENT_INSET }]}>
+            <View style={styles.transcriptArea}>
+              {hasMessages ? _buildList(state) : _buildExamples(state)}
+            </View>
+            {state.isLoading && (
+              <ActivityIndicator testID="loading" color={palette.white} size={40} style={styles.loading} />
+            )}
+            <View style={styles.inputRow}>
+              <View style={styles.inputGroup}>
+                {_buildInput(state)}
+                {!state.isLoading && _buildSubmit(state)}
+              </View>
+              {!state.isLoading && _buildRecon(state)}
+            </View>
+            <View style={styles.bottomGap} />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Snackbar
+        visible={state.failure !== null}
+        onDismiss={() => state.dismissFailure()}
+        action={{ label: 'Dismiss' }}
+        wrapperStyle={styles.failure}
+      >
+        {state.failure ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function _buildExamples(state: _ChatPageState) {
+  return (
+    <ScrollView contentContainerStyle={styles.examples}>
+      <View style={styles.gap15} />
+      <Text style={styles.heading}>Ask Anything you want to know</Text>
+      <View style={styles.examplesColumn}>
+        <View style={styles.gap25} />
+        <Text style={styles.examplesLabel}>Examples :</Text>
+        <View style={styles.gap15} />
+        {EXAMPLE_QUESTIONS.map((question, index) => (
+          <Fragment key={question}>
+            {index > 0 && <View style={styles.gap10} />}
+            <ExampleTile question={question} onPress={() => state._onExamplePressed(question)} />
+          </Fragment>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function ExampleTile({ question, onPress }: { question: string; onPress: () => void }) {
+  return (
+    <List.Item
+      title={`"${question}"`}
+      titleStyle={styles.tileTitle}
+      titleNumberOfLines={3}
+      style={styles.tile}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={question}
+      right={() => <MaterialIcons name="arrow-forward-ios" size={20} color={palette.white54} />}
+    />
+  );
+}
+
+function _buildList(state: _ChatPageState) {
+  return <TranscriptList state={state} messages={state._messages} version={state.getVersion()} />;
+}
+
+const renderRow: ListRenderItem<ChatMessage> = ({ item }) => (
+  <ChatMessageWidget text={item.text} chatMessageType={item.chatMessageType} />
+);
+
+function TranscriptList({
+  state,
+  messages,
+  version,
+}: {
+  state: _ChatPageState;
+  messages: readonly ChatMessage[];
+  version: number;
+}) {
+  const controller = state._scrollController;
+  const attach = useCallback(
+    (list: FlatList<ChatMessage> | null) => {
+      if (!list) return;
+      controller.attach(list);
+      return () => controller.detach(list);
+    },
+    [controller],
+  );
+  return (
+    <FlatList
+      testID="transcript"
+      ref={attach}
+      data={messages}
+      extraData={version}
+      renderItem={renderRow}
+      keyExtractor={(_, index) => String(index)}
+      onLayout={(event: LayoutChangeEvent) =>
+        controller.onViewportLayout(event.nativeEvent.layout.height)
+      }
+      onContentSizeChange={(_, contentHeight) => controller.onContentSizeChange(contentHeight)}
+      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        controller.onScroll(event.nativeEvent.contentOffset.y)
+      }
+      scrollEventThrottle={16}
+    />
+  );
+}
+
+function _buildInput(state: _ChatPageState) {
+  const controller = state._textController;
+  return (
+    <TextInput
+      style={styles.input}
+      value={controller.text}
+      onChangeText={(text) => {
+        controller.text = text;
+      }}
+      placeholder="Ask Any Question"
+      placeholderTextColor={palette.hint}
+      accessibilityLabel="Ask Any Question"
+      autoCapitalize="sentences"
+      keyboardType="default"
+      // No onSubmitEditing: questions leave only through the send button, the
+      // examples and voice input, never the keyboard's done key.
+      cursorColor={palette.white}
+      selectionColor={palette.icon}
+      underlineColorAndroid="transparent"
+    />
+  );
+}
+
+function _buildSubmit(state: _ChatPageState) {
+  return (
+    <View style={styles.sendBox}>
+      {iconButton({
+        label: 'Send',
+        icon: <MaterialIcons name="send" size={24} color={palette.icon} />,
+        onPress: () => state._onSendPressed(),
+        noRipple: true,
+      })}
+    </View>
+  );
+}
+
+function _buildRecon(state: _ChatPageState) {
+  return (
+    <View testID="microphone" style={styles.microphone}>
+      {iconButton({
+        label: 'Voice input',
+        icon: state._isListening ? (
+          <ListeningIndicator />
+        ) : (
+          <MaterialIcons name="graphic-eq" size={24} color={palette.icon} />
+        ),
+        onPress: () => void state._listen(),
+      })}
+    </View>
+  );
+}
+
+function iconButton({
+  label,
+  icon,
+  onPress,
+  noRipple = false,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+  noRipple?: boolean;
+}) {
+  return (
+    <IconButton
+      accessibilityLabel={label}
+      icon={() => icon}
+      onPress={onPress}
+      rippleColor={noRipple ? palette.transparent : undefined}
+      style={styles.iconButton}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  appBar: { height: APP_BAR_HEIGHT, backgroundColor: palette.surface },
+  title: { color: palette.white, textAlign: 'center', padding: 8 },
+  body: { flex: 1 },
+  contentBox: { alignItems: 'center' },
+  transcriptArea: { flex: 1, alignSelf: 'stretch' },
+  loading: { padding: 8 },
+  inputRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  inputGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8 },
+  input: {
+    flex: 1,
+    height: 48,
+    paddingHorizontal: 12,
+    backgroundColor: palette.surface,
+    color: palette.white,
+    fontSize: 16,
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
+    borderWidth: 0,
+    // No focus ring either: the field has no border in any state.
+    outlineWidth: 0,
+  },
+  sendBox: {
+    backgroundColor: palette.surface,
+    borderTopRightRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+  iconButton: { margin: 0, width: 48, height: 48 },
+  microphone: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomGap: { height: 6 },
+  examples: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  heading: { color: palette.white, fontSize: 20 },
+  examplesColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
+  examplesLabel: { color: palette.white54, fontSize: 20 },
+  tile: { alignSelf: 'stretch', backgroundColor: palette.surface },
+  tileTitle: { color: palette.white, fontSize: 15, textAlign: 'center' },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  gap25: { height: 25 },
+  failure: { bottom: 80 },
+});

@@ -1,0 +1,190 @@
+import { ChatGPTApi } from '../chatgpt_api';
+import { ChangeNotifier } from '../Library/ChangeNotifier';
+import { ChatMessage, ChatMessageType } from '../models/chat_message.model';
+import type { ChatResponse } from '../models/chat_response.model';
+import {
+  recognizedWords,
+  type SpeechError,
+  type SpeechResult,
+  type SpeechService,
+} from '../platform/speech';
+import { speechService } from '../platform/speechService';
+import { easeOut, ScrollController, TextEditingController } from './controllers';
+
+/** The questions offered while the transcript is empty, top to bottom. */
+export const EXAMPLE_QUESTIONS = [
+  'What is the capital of india',
+  'White Pasta Recipe?',
+  'Hello World Program in PHP',
+  'How to invest in Stock Market?',
+] as const;
+
+export interface CompletionClient {
+  sendMessage(text: string): Promise<ChatResponse>;
+}
+
+/** Where the screen gets its services; tests hand in fakes. */
+export interface ChatPageServices {
+  createApi(): CompletionClient;
+  speech(): SpeechService;
+}
+
+const appServices: ChatPageServices = {
+  createApi: () => new ChatGPTApi(),
+  speech: speechService,
+};
+
+const SCROLL_DELAY_MS = 50;
+const SCROLL_DURATION_MS = 300;
+
+/**
+ * Everything the chat screen shows and does, without any rendering: the view
+ * subscribes and redraws after every setState.
+ */
+export class _ChatPageState extends ChangeNotifier {
+  readonly _textController = new TextEditingController();
+  readonly _scrollController = new ScrollController();
+  readonly _messages: ChatMessage[] = [];
+  _api!: CompletionClient;
+  _speech!: SpeechService;
+  _isListening = false;
+  isLoading!: boolean;
+  /** Why the last question got no answer, until the user has seen it. */
+  failure: string | null = null;
+
+  readonly #services: ChatPageServices;
+
+  constructor(services: ChatPageServices = appServices) {
+    super();
+    this.#services = services;
+  }
+
+  initState(): void {
+    this._speech = this.#services.speech();
+    this._api = this.#services.createApi();
+    this.isLoading = false;
+  }
+
+  setState(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+
+  async sendText(text: string): Promise<void> {
+    this.setState(() => {
+      this._messages.push(new ChatMessage(text, ChatMessageType.user));
+      this.isLoading = true;
+    });
+    this._textController.clear();
+    this.#scrollDownSoon();
+
+    let response: ChatResponse;
+    try {
+      response = await this._api.sendMessage(text);
+    } catch (error) {
+      // The question stays in the transcript; the screen is ready for the next one.
+      this.setState(() => {
+        this.isLoading = false;
+        this.failure = failureText(error);
+      });
+      return;
+    }
+
+    this.setState(() => {
+      this.isLoading = false;
+      this._messages.push(new ChatMessage(response.message, ChatMessageType.bot));
+    });
+    this._textController.clear();
+    this.#scrollDownSoon();
+  }
+
+  _scrollDown(): void {
+    const end = this._scrollController.maxScrollExtent;
+    if (end === null) return;
+    this._scrollController.animateTo(end, SCROLL_DURATION_MS, easeOut);
+  }
+
+  /** The send button. */
+  _onSendPressed(): void {
+    const text = this._textController.text;
+    if (text.length === 0) return;
+    void this.sendText(text);
+  }
+
+  /** An example tile. */
+  _onExamplePressed(question: string): void {
+    void this.sendText(question);
+  }
+
+  dismissFailure(): void {
+    if (this.failure === null) return;
+    this.setState(() => {
+      this.failure = null;
+    });
+  }
+
+  /** The microphone button: starts a dictation, or ends the one under way. */
+  async _listen(): Promise<void> {
+    if (this._isListening) {
+      this.setState(() => {
+        this._isListening = false;
+      });
+      this._speech.stop().catch(logSpeechFailure);
+      return;
+    }
+    const available = await this._speech
+      .initialize(
+        (error) => this.#onError(error),
+        (status) => this.#onStatus(status),
+      )
+      .catch((error: unknown) => {
+        logSpeechFailure(error);
+        return false;
+      });
+    if (!available) return;
+    this.setState(() => {
+      this._isListening = true;
+    });
+    // A dictation that fails to start leaves the indicator on until "done" or the next press.
+    this._speech.listen((result) => this.#onResult(result)).catch(logSpeechFailure);
+  }
+
+  #onError(error: SpeechError): void {
+    console.log(`onError: ${JSON.stringify(error)}`);
+  }
+
+  #onStatus(status: string): void {
+    console.log(`onStatus: ${status}`);
+    if (status === 'listening') {
+      this.setState(() => {
+        this._isListening = true;
+      });
+    } else if (status === 'done') {
+      this.setState(() => {
+        this._isListening = false;
+      });
+      const text = this._textController.text;
+      if (text.length > 0) void this.sendText(text);
+    }
+  }
+
+  #onResult(result: SpeechResult): void {
+    console.log(`onResult: ${JSON.stringify(result)}`);
+    this.setState(() => {
+      this._textController.text = recognizedWords(result);
+    });
+  }
+
+  #scrollDownSoon(): void {
+    setTimeout(() => this._scrollDown(), SCROLL_DELAY_MS);
+  }
+}
+
+function failureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text || 'The question could not be answered.';
+}
+
+function logSpeechFailure(error: unknown): void {
+  console.log(`onError: ${error instanceof Error ? error.message : String(error)}`);
+}

@@ -1,0 +1,69 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+
+export interface ReceivedRequest {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+export type Reply = (request: ReceivedRequest, response: ServerResponse) => void;
+
+/** The usual answer: a completion whose text opens with a blank line. */
+export const answerWith =
+  (text: string, status = 200): Reply =>
+  (_, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ choices: [{ text }] }));
+  };
+
+/**
+ * A local OpenAI-style completion server for the browser tests. It answers CORS
+ * preflights the way a real service does, records what it receives and answers
+ * with the replies the test queues (or echoes the prompt).
+ */
+export async function startCompletionServer(port: number) {
+  const received: ReceivedRequest[] = [];
+  const queued: Reply[] = [];
+  const server = createServer((request, response) => {
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+      });
+      response.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const entry: ReceivedRequest = {
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      received.push(entry);
+      const reply =
+        queued.shift() ?? answerWith(`\n\nAnswer to: ${JSON.parse(entry.body).prompt as string}`);
+      reply(entry, response);
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return {
+    received,
+    /** The next requests get these replies, in order. */
+    queue: (...replies: Reply[]) => queued.push(...replies),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type CompletionServer = Awaited<ReturnType<typeof startCompletionServer>>;

@@ -1,0 +1,193 @@
+import { ChatMessageType } from '../../src/models/chat_message.model';
+import { ChatResponse } from '../../src/models/chat_response.model';
+import {
+  _ChatPageState,
+  EXAMPLE_QUESTIONS,
+  type CompletionClient,
+} from '../../src/pages/ChatPageState';
+import type { SpeechService } from '../../src/platform/speech';
+
+/** A completion client whose answers the test hands out one by one. */
+class FakeClient implements CompletionClient {
+  readonly questions: string[] = [];
+  readonly #pending: { resolve: (r: ChatResponse) => void; reject: (e: Error) => void }[] = [];
+
+  sendMessage(text: string): Promise<ChatResponse> {
+    this.questions.push(text);
+    return new Promise((resolve, reject) => this.#pending.push({ resolve, reject }));
+  }
+
+  async answer(index: number, message: string): Promise<void> {
+    this.#pending[index].resolve(new ChatResponse(message, '', ''));
+    await flush();
+  }
+
+  async fail(index: number, error: Error): Promise<void> {
+    this.#pending[index].reject(error);
+    await flush();
+  }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+const idleSpeech: SpeechService = {
+  initialize: async () => false,
+  listen: async () => {},
+  stop: async () => {},
+};
+
+function makeState() {
+  const client = new FakeClient();
+  const state = new _ChatPageState({ createApi: () => client, speech: () => idleSpeech });
+  state.initState();
+  const scrolls = jest.spyOn(state, '_scrollDown');
+  return { state, client, scrolls };
+}
+
+const transcript = (state: _ChatPageState) =>
+  state._messages.map((m) => [m.chatMessageType, m.text]);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('starts idle with an empty transcript and field', () => {
+  const { state } = makeState();
+  expect(state.isLoading).toBe(false);
+  expect(state._isListening).toBe(false);
+  expect(state._messages).toEqual([]);
+  expect(state._textController.text).toBe('');
+});
+
+test('a question goes out, the screen waits, and the answer joins the transcript', async () => {
+  const { state, client, scrolls } = makeState();
+  const changes = jest.fn();
+  state.subscribe(changes);
+  state._textController.text = 'Why is the sky blue?';
+
+  state._onSendPressed();
+  expect(transcript(state)).toEqual([[ChatMessageType.user, 'Why is the sky blue?']]);
+  expect(state.isLoading).toBe(true);
+  expect(state._textController.text).toBe('');
+  expect(client.questions).toEqual(['Why is the sky blue?']);
+  expect(changes).toHaveBeenCalledTimes(1);
+
+  expect(scrolls).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(50);
+  expect(scrolls).toHaveBeenCalledTimes(1);
+
+  state._textController.text = 'typed while waiting';
+  await client.answer(0, '\n\nRayleigh scattering.');
+  expect(transcript(state)).toEqual([
+    [ChatMessageType.user, 'Why is the sky blue?'],
+    [ChatMessageType.bot, '\n\nRayleigh scattering.'],
+  ]);
+  expect(state.isLoading).toBe(false);
+  expect(state._textController.text).toBe('');
+  expect(changes).toHaveBeenCalledTimes(2);
+  jest.advanceTimersByTime(49);
+  expect(scrolls).toHaveBeenCalledTimes(1);
+  jest.advanceTimersByTime(1);
+  expect(scrolls).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['an empty field sends nothing', '', []],
+  ['blanks are sent unchanged', '   ', ['   ']],
+  ['a long question is sent whole', 'x'.repeat(10_000), ['x'.repeat(10_000)]],
+])('send button: %s', (_, text, expected) => {
+  const { state, client } = makeState();
+  const changes = jest.fn();
+  state.subscribe(changes);
+  state._textController.text = text;
+  state._onSendPressed();
+  expect(client.questions).toEqual(expected);
+  expect(changes).toHaveBeenCalledTimes(expected.length);
+});
+
+test('each example question is sent without quotes', () => {
+  expect(EXAMPLE_QUESTIONS).toEqual([
+    'What is the capital of india',
+    'White Pasta Recipe?',
+    'Hello World Program in PHP',
+    'How to invest in Stock Market?',
+  ]);
+  const { state, client } = makeState();
+  state._onExamplePressed(EXAMPLE_QUESTIONS[1]);
+  expect(client.questions).toEqual(['White Pasta Recipe?']);
+  expect(transcript(state)).toEqual([[ChatMessageType.user, 'White Pasta Recipe?']]);
+});
+
+test('overlapping questions each get their own answer; the first answer ends the wait', async () => {
+  const { state, client } = makeState();
+  void state.sendText('first');
+  void state.sendText('second');
+  await client.answer(1, 'answer to second');
+  expect(state.isLoading).toBe(false);
+  await client.answer(0, 'answer to first');
+  expect(transcript(state)).toEqual([
+    [ChatMessageType.user, 'first'],
+    [ChatMessageType.user, 'second'],
+    [ChatMessageType.bot, 'answer to second'],
+    [ChatMessageType.bot, 'answer to first'],
+  ]);
+});
+
+test('a failed question keeps the question, reports why, and the next one works', async () => {
+  const { state, client } = makeState();
+  const done = state.sendText('will fail');
+  state._textController.text = 'draft';
+  await client.fail(0, new Error('No response from OpenAI'));
+  await expect(done).resolves.toBeUndefined();
+  expect(state.isLoading).toBe(false);
+  expect(state.failure).toBe('No response from OpenAI');
+  expect(transcript(state)).toEqual([[ChatMessageType.user, 'will fail']]);
+  expect(state._textController.text).toBe('draft');
+
+  state.dismissFailure();
+  expect(state.failure).toBeNull();
+
+  void state.sendText('try again');
+  await client.answer(1, 'fine');
+  expect(transcript(state).at(-1)).toEqual([ChatMessageType.bot, 'fine']);
+});
+
+describe('scrolling to the end', () => {
+  const list = () => ({ scrollToOffset: jest.fn() });
+
+  test('does nothing without a list or before the list is laid out', () => {
+    const { state } = makeState();
+    expect(() => state._scrollDown()).not.toThrow();
+    const attached = list();
+    state._scrollController.attach(attached);
+    state._scrollDown();
+    jest.advanceTimersByTime(1000);
+    expect(attached.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test('eases out to the end as known when it starts, over 300 ms', () => {
+    const { state } = makeState();
+    const attached = list();
+    const controller = state._scrollController;
+    controller.attach(attached);
+    controller.onViewportLayout(400);
+    controller.onContentSizeChange(1400);
+    controller.onScroll(200);
+
+    state._scrollDown();
+    jest.advanceTimersByTime(150);
+    const offsets = attached.scrollToOffset.mock.calls.map(([p]) => p.offset as number);
+    const halfway = offsets.at(-1)!;
+    // Ease-out covers well over half the distance in the first half of the time.
+    expect(halfway).toBeGreaterThan(200 + 0.6 * 800);
+    expect(halfway).toBeLessThan(1000);
+
+    controller.onContentSizeChange(2000); // grows after the start: not chased
+    jest.advanceTimersByTime(200);
+    const last = attached.scrollToOffset.mock.calls.at(-1)![0];
+    expect(last).toEqual({ offset: 1000, animated: false });
+    const all = attached.scrollToOffset.mock.calls.map(([p]) => p.offset as number);
+    expect([...all].sort((a, b) => a - b)).toEqual(all);
+  });
+});
