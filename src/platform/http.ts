@@ -1,0 +1,137 @@
+// HTTP adapter for Node and the phones. The browser build uses http.web.ts.
+//
+// Redirects are followed here, in our own loop, rather than by fetch, so that the
+// rules below hold whatever fetch implementation is underneath:
+//  - at most MAX_REDIRECTS redirects in a row, then the request fails;
+//  - the Authorization header (the API key) is dropped as soon as a redirect
+//    leaves the origin (scheme, host and port) of the request it answers, and is
+//    never put back;
+//  - a redirect from https to plain http is refused, so the key and the question
+//    never travel unencrypted because a server said so;
+//  - 307 and 308 repeat the POST with the same body; 301, 302 and 303 turn it
+//    into a GET without a body, as browsers do. The completion service has no
+//    reason to redirect at all, so we keep the common behaviour instead of
+//    inventing one.
+// On the phones the native networking stack (expo/fetch, or React Native's own)
+// may follow some redirects itself before we ever see a 3xx; whatever reaches us
+// is still handled by these rules.
+
+import {
+  AdapterError,
+  readReply,
+  withTimeLimit,
+  type HttpOptions,
+  type HttpReply,
+} from './httpCommon';
+
+export { HttpReply, DEFAULT_TIMEOUT_MS, type HttpOptions } from './httpCommon';
+
+export const MAX_REDIRECTS = 5;
+
+const FOLLOWED_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** One hop of an exchange: what is about to be sent. */
+export interface PendingRequest {
+  url: URL;
+  method: 'POST' | 'GET';
+  headers: Record<string, string>;
+  body: Uint8Array<ArrayBuffer> | undefined;
+}
+
+function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
+  const lower = name.toLowerCase();
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
+}
+
+/**
+ * The request to send after `current` was answered with redirect `status` to
+ * `location` (absolute or relative to the current address). Throws when the
+ * redirect must not be followed.
+ */
+export function planRedirect(
+  current: PendingRequest,
+  status: number,
+  location: string,
+): PendingRequest {
+  let target: URL;
+  try {
+    target = new URL(location, current.url);
+  } catch {
+    throw new AdapterError('The completion service redirected to an invalid address');
+  }
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') {
+    throw new AdapterError('The completion service redirected to an address that is not http(s)');
+  }
+  if (current.url.protocol === 'https:' && target.protocol === 'http:') {
+    throw new AdapterError('The completion service redirected from https to plain http; refused');
+  }
+
+  let headers = current.headers;
+  if (target.origin !== current.url.origin) headers = withoutHeader(headers, 'Authorization');
+
+  if (status === 307 || status === 308) {
+    return { url: target, method: current.method, headers, body: current.body };
+  }
+  // 301, 302, 303: the body and the header describing it go away with the POST.
+  return {
+    url: target,
+    method: 'GET',
+    headers: withoutHeader(headers, 'Content-Type'),
+    body: undefined,
+  };
+}
+
+/** Lets go of a redirect's body without reading it. */
+async function discard(response: Response): Promise<void> {
+  try {
+    await response.body?.cancel();
+  } catch {
+    // Nothing more to release.
+  }
+}
+
+/**
+ * POSTs `body` to `url` once, never retried; every response is read to the end or
+ * cancelled, so nothing of the exchange stays open afterwards.
+ * Resolves with the final reply once its whole body has arrived; rejects with an
+ * Error on a transport failure, a refused redirect or when the time limit (60 s
+ * unless `options.timeoutMs` says otherwise) runs out. Messages never contain
+ * header values.
+ */
+export async function postBytes(
+  url: string,
+  headers: Record<string, string>,
+  body: Uint8Array<ArrayBuffer>,
+  options?: HttpOptions,
+): Promise<HttpReply> {
+  let first: URL;
+  try {
+    first = new URL(url);
+  } catch {
+    throw new AdapterError('The address of the completion service is not a valid URL');
+  }
+
+  return withTimeLimit(options, async (signal) => {
+    let request: PendingRequest = { url: first, method: 'POST', headers: { ...headers }, body };
+    for (let redirects = 0; ; redirects++) {
+      const response = await fetch(request.url.href, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: 'manual',
+        signal,
+      });
+      const location = response.headers.get('location');
+      if (!FOLLOWED_STATUSES.has(response.status) || location === null) {
+        return readReply(response);
+      }
+      await discard(response);
+      if (redirects === MAX_REDIRECTS) {
+        throw new AdapterError(
+          `The completion service redirected more than ${MAX_REDIRECTS} times in a row`,
+        );
+      }
+      request = planRedirect(request, response.status, location);
+    }
+  });
+}

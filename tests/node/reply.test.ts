@@ -1,0 +1,296 @@
+import { ChatGPTApi, FormatError } from '../../src/chatgpt_api';
+import { ChatResponse } from '../../src/models/chat_response.model';
+import { captureConsole } from './helpers/console';
+import { send, startServer, type TestServer } from './helpers/server';
+import { TEST_KEY, testSettings } from './helpers/settings';
+
+jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').settingsModule);
+
+const { logLines } = captureConsole(TEST_KEY);
+
+const FIXED_ERROR_BODY =
+  '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}';
+const DEBUG_LINE = "Instance of 'HttpReply'";
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+interface Reply {
+  status: number;
+  headers: Record<string, string>;
+  body: string | Uint8Array;
+}
+
+let server: TestServer;
+let next: Reply;
+
+beforeEach(async () => {
+  server = await startServer((_request, res) => send(res, next.status, next.headers, next.body));
+  testSettings.apiBaseUrl = server.origin;
+});
+
+afterEach(() => server.close());
+
+function answer(reply: Reply): Promise<ChatResponse> {
+  next = reply;
+  return new ChatGPTApi().sendMessage('question');
+}
+
+const completion = (text: unknown) => JSON.stringify({ choices: [{ text }] });
+
+/** `{"choices":[{"text":"<bytes>"}]}` with the answer's bytes dropped in raw. */
+function rawCompletion(textBytes: number[]): Uint8Array {
+  const encode = (s: string) => Array.from(new TextEncoder().encode(s));
+  return new Uint8Array([...encode('{"choices":[{"text":"'), ...textBytes, ...encode('"}]}')]);
+}
+
+const HIGH_BYTES = Array.from({ length: 0x80 }, (_, i) => 0x80 + i);
+
+describe('character sets', () => {
+  test.each<[string, Record<string, string>, Uint8Array | string, string]>([
+    ['UTF-8 when no charset is named', JSON_TYPE, completion('Grüße, 世界 😀'), 'Grüße, 世界 😀'],
+    ['UTF-8 when there is no Content-Type at all', {}, completion('naïve café'), 'naïve café'],
+    [
+      'UTF-8 for a charset nobody knows',
+      { 'Content-Type': 'application/json; charset=x-klingon' },
+      completion('é'),
+      'é',
+    ],
+    [
+      'UTF-8 named in capitals as csUTF8',
+      { 'Content-Type': 'application/json; charset=CSUTF8' },
+      completion('ü'),
+      'ü',
+    ],
+    [
+      'ISO-8859-1 byte for byte, in capitals',
+      { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+      rawCompletion(HIGH_BYTES),
+      String.fromCharCode(...HIGH_BYTES),
+    ],
+    [
+      'ISO-8859-1 under its alias l1, quoted',
+      { 'Content-Type': 'text/plain; charset="L1"' },
+      rawCompletion([0x80, 0x9f, 0xe9]),
+      '\u0080\u009f\u00e9',
+    ],
+    [
+      'US-ASCII when every byte is below 128',
+      { 'Content-Type': 'application/json; charset=us-ascii' },
+      completion('plain'),
+      'plain',
+    ],
+  ])('%s', async (_name, headers, body, expected) => {
+    const response = await answer({ status: 200, headers, body });
+    expect(response.message).toBe(expected);
+  });
+
+  test('ISO-8859-1 byte 0x80 is U+0080, not the euro sign of windows-1252', async () => {
+    const response = await answer({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
+      body: rawCompletion([0x80]),
+    });
+    expect(response.message.codePointAt(0)).toBe(0x80);
+  });
+
+  test('decodes a large ISO-8859-1 body in one piece', async () => {
+    const bytes = Array.from({ length: 300_000 }, (_, i) => 0xa0 + (i % 0x60));
+    const response = await answer({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=latin1' },
+      body: rawCompletion(bytes),
+    });
+    expect(response.message).toHaveLength(bytes.length);
+    expect(response.message.charCodeAt(299_999)).toBe(bytes[299_999]);
+  });
+
+  test.each<[string, Record<string, string>, Uint8Array | string, RegExp]>([
+    [
+      'US-ASCII with a byte above 127',
+      { 'Content-Type': 'application/json; charset=us-ascii' },
+      rawCompletion([0xe9]),
+      /ASCII/,
+    ],
+    [
+      'invalid UTF-8',
+      { 'Content-Type': 'application/json; charset=utf-8' },
+      rawCompletion([0xff, 0xfe]),
+      /UTF-8/,
+    ],
+    ['invalid UTF-8 without a Content-Type', {}, rawCompletion([0xc3]), /UTF-8/],
+    ['a Content-Type that is no media type', { 'Content-Type': 'xyz' }, completion('x'), /"xyz"/],
+    [
+      'a Content-Type with a broken parameter',
+      { 'Content-Type': 'application/json; charset' },
+      completion('x'),
+      /"application\/json; charset"/,
+    ],
+  ])('%s fails with a FormatError', async (_name, headers, body, message) => {
+    const failure = answer({ status: 200, headers, body });
+    await expect(failure).rejects.toThrow(FormatError);
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toMatchObject({ name: 'FormatError' });
+  });
+});
+
+describe('the fixed error body', () => {
+  test('fails the request when it is the whole reply of a 200', async () => {
+    await expect(
+      answer({ status: 200, headers: JSON_TYPE, body: FIXED_ERROR_BODY }),
+    ).rejects.toThrow(new Error('OpenAI returned an error'));
+    expect(logLines()).toEqual([]);
+  });
+
+  test.each([
+    ['with a trailing line break', 200, FIXED_ERROR_BODY + '\n'],
+    ['with a leading space', 200, ' ' + FIXED_ERROR_BODY],
+    ['with one character changed', 200, FIXED_ERROR_BODY.replace('again', 'Again')],
+    ['inside a larger object', 200, `{"error":${FIXED_ERROR_BODY}}`],
+    ['with a status other than 200', 503, FIXED_ERROR_BODY],
+  ])('is parsed like any reply %s', async (_name, status, body) => {
+    const failure = answer({ status, headers: JSON_TYPE, body });
+    await expect(failure).rejects.toThrow(TypeError);
+    await expect(failure).rejects.not.toThrow('OpenAI returned an error');
+    expect(logLines()).toContainEqual(expect.stringMatching(/^DATA \{/));
+  });
+});
+
+describe('the status', () => {
+  test.each([429, 500])(
+    '%d without choices logs one debug line, then fails on the lookup',
+    async (status) => {
+      await expect(
+        answer({ status, headers: JSON_TYPE, body: '{"error":{"message":"slow down"}}' }),
+      ).rejects.toThrow(TypeError);
+      expect(logLines()).toEqual([DEBUG_LINE, 'DATA {"error":{"message":"slow down"}}']);
+    },
+  );
+
+  test.each([201, 404, 500])('%d with a completion still gives the answer', async (status) => {
+    const response = await answer({ status, headers: JSON_TYPE, body: completion('fine') });
+    expect(response.message).toBe('fine');
+    expect(logLines()).toEqual([
+      DEBUG_LINE,
+      'DATA {"choices":[{"text":"fine"}]}',
+      'LAsT RESULT fine',
+    ]);
+  });
+
+  test('200 logs the data and the result, nothing else', async () => {
+    await answer({
+      status: 200,
+      headers: JSON_TYPE,
+      body: '{ "choices" : [ { "text" : "hi" } ] }',
+    });
+    expect(logLines()).toEqual(['DATA {"choices":[{"text":"hi"}]}', 'LAsT RESULT hi']);
+  });
+});
+
+describe('the shape of the reply', () => {
+  test.each<[string, string, ErrorConstructor | RangeErrorConstructor | TypeErrorConstructor]>([
+    ['a top-level array', '[{"choices":[{"text":"x"}]}]', TypeError],
+    ['a top-level null', 'null', TypeError],
+    ['a top-level string', '"choices"', TypeError],
+    ['no choices', '{"id":"cmpl-1"}', TypeError],
+    ['choices that are not a list', '{"choices":{"0":{"text":"x"}}}', TypeError],
+    ['an empty list of choices', '{"choices":[]}', RangeError],
+    ['a first choice that is an array', '{"choices":[["x"]]}', TypeError],
+    ['a first choice that is null', '{"choices":[null,{"text":"x"}]}', TypeError],
+    ['a first choice that is text', '{"choices":["x"]}', TypeError],
+  ])('%s fails the lookup', async (_name, body, errorType) => {
+    const failure = answer({ status: 200, headers: JSON_TYPE, body });
+    await expect(failure).rejects.toThrow(errorType);
+    await expect(failure).rejects.not.toThrow(/No response from OpenAI|OpenAI returned an error/);
+    expect(logLines().filter((line) => line.startsWith('LAsT RESULT'))).toEqual([]);
+  });
+
+  test.each([
+    ['null', '{"choices":[{"text":null}]}'],
+    ['missing', '{"choices":[{"index":0}]}'],
+  ])('a text that is %s means no response, after logging a null result', async (_name, body) => {
+    await expect(answer({ status: 200, headers: JSON_TYPE, body })).rejects.toThrow(
+      new Error('No response from OpenAI'),
+    );
+    expect(logLines().at(-1)).toBe('LAsT RESULT null');
+  });
+
+  test.each([
+    ['a number', '{"choices":[{"text":42}]}', 'LAsT RESULT 42'],
+    ['a boolean', '{"choices":[{"text":false}]}', 'LAsT RESULT false'],
+    ['an object', '{"choices":[{"text":{"a":[1]}}]}', 'LAsT RESULT {"a":[1]}'],
+  ])('a text that is %s fails with a TypeError after logging it', async (_name, body, line) => {
+    const failure = answer({ status: 200, headers: JSON_TYPE, body });
+    await expect(failure).rejects.toThrow(TypeError);
+    await expect(failure).rejects.not.toThrow(/No response from OpenAI/);
+    expect(logLines().at(-1)).toBe(line);
+  });
+
+  test('a reply that is not JSON fails with a SyntaxError', async () => {
+    await expect(answer({ status: 200, headers: JSON_TYPE, body: 'Bad gateway' })).rejects.toThrow(
+      SyntaxError,
+    );
+  });
+
+  test('keeps the answer exactly as sent, leading line breaks included', async () => {
+    const response = await answer({
+      status: 200,
+      headers: JSON_TYPE,
+      body: completion('\n\nParis.  '),
+    });
+    expect(response).toBeInstanceOf(ChatResponse);
+    expect(response.message).toBe('\n\nParis.  ');
+    expect(response.messageId).toBe('');
+    expect(response.conversationId).toBe('');
+  });
+
+  test('takes the first of several choices', async () => {
+    const body = JSON.stringify({ choices: [{ text: 'one' }, { text: 'two' }] });
+    expect((await answer({ status: 200, headers: JSON_TYPE, body })).message).toBe('one');
+  });
+});
+
+describe('a server that repeats the key', () => {
+  test('gets it back in the answer, but no log line shows it', async () => {
+    const body = JSON.stringify({ echo: `Bearer ${TEST_KEY}`, choices: [{ text: TEST_KEY }] });
+    const response = await answer({ status: 500, headers: JSON_TYPE, body });
+
+    expect(response.message).toBe(TEST_KEY);
+    expect(logLines()).toEqual([
+      DEBUG_LINE,
+      'DATA {"echo":"Bearer [redacted]","choices":[{"text":"[redacted]"}]}',
+      'LAsT RESULT [redacted]',
+    ]);
+  });
+
+  test.each([
+    ['in the Content-Type', { 'Content-Type': TEST_KEY }, completion('x')],
+    ['in a body that is not JSON', JSON_TYPE, `${TEST_KEY} is not allowed`],
+    ['in a body that is not JSON, cut short', JSON_TYPE, `{"k":${TEST_KEY}`],
+  ])('does not see it in the error message when it is %s', async (_name, headers, body) => {
+    const failure = answer({ status: 401, headers, body });
+    await expect(failure).rejects.toThrow(Error);
+    await expect(failure).rejects.not.toThrow(/sk-test|SECRET/);
+  });
+});
+
+test('overlapping questions each get their own answer', async () => {
+  await server.close();
+  const waiting: { prompt: string; reply: (text: string) => void }[] = [];
+  server = await startServer((request, res) => {
+    const { prompt } = JSON.parse(request.body.toString('utf8'));
+    waiting.push({
+      prompt,
+      reply: (text) => send(res, 200, JSON_TYPE, completion(text)),
+    });
+    // Both are in: answer the later question first.
+    if (waiting.length === 2) {
+      for (const { prompt: p, reply } of [...waiting].reverse()) reply(`answer to ${p}`);
+    }
+  });
+  testSettings.apiBaseUrl = server.origin;
+
+  const api = new ChatGPTApi();
+  const [first, second] = await Promise.all([api.sendMessage('first'), api.sendMessage('second')]);
+
+  expect(first.message).toBe('answer to first');
+  expect(second.message).toBe('answer to second');
+});
