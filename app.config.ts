@@ -13,7 +13,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'app.sorvel.assistant', supportsTablet: false },
   android: { package: 'app.sorvel.assistant' },
   web: { name: 'Sorvel Assistant', lang: 'en-US', output: 'single' },
-  plugins: ['expo-font', 'expo-screen-orientation'],
+  plugins: [
+    'expo-font',
+    'expo-screen-orientation',
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission:
+          'Sorvel Assistant uses the microphone so you can dictate your questions.',
+        speechRecognitionPermission:
+          'Sorvel Assistant turns what you say into text so you can ask your questions by voice.',
+      },
+    ],
+  ],
   extra: {
     apiKey: process.env.OPENAI_API_KEY ?? '',
     apiBaseUrl: process.env.OPENAI_BASE_URL ?? '',

@@ -1,0 +1,95 @@
+// Runs before every component test file. The native modules the app talks to are
+// replaced with fakes that need no device and that a test can drive.
+import type {
+  ExpoSpeechRecognitionModule,
+  ExpoSpeechRecognitionNativeEventMap,
+} from 'expo-speech-recognition';
+
+type SpeechEvent = keyof ExpoSpeechRecognitionNativeEventMap;
+type SpeechListener<K extends SpeechEvent> = (
+  payload: ExpoSpeechRecognitionNativeEventMap[K],
+) => void;
+
+type PermissionAnswer = Awaited<
+  ReturnType<(typeof ExpoSpeechRecognitionModule)['requestPermissionsAsync']>
+>;
+
+const GRANTED: PermissionAnswer = {
+  granted: true,
+  status: 'granted' as PermissionAnswer['status'],
+  canAskAgain: true,
+  expires: 'never',
+};
+
+/** What the recognizer answers when the user says no to the microphone. */
+export const DENIED: PermissionAnswer = {
+  granted: false,
+  status: 'denied' as PermissionAnswer['status'],
+  canAskAgain: true,
+  expires: 'never',
+};
+
+/**
+ * A stand-in for the speech recognizer: it records what the app asks of it and
+ * sends only the events a test emits. By default the user allows the microphone
+ * and a recognizer is there.
+ */
+function createFakeSpeechRecognition() {
+  const listeners = new Map<SpeechEvent, Set<SpeechListener<SpeechEvent>>>();
+
+  const module = {
+    addListener: jest.fn(<K extends SpeechEvent>(event: K, listener: SpeechListener<K>) => {
+      const set = listeners.get(event) ?? new Set();
+      set.add(listener as SpeechListener<SpeechEvent>);
+      listeners.set(event, set);
+      return { remove: () => set.delete(listener as SpeechListener<SpeechEvent>) };
+    }),
+    removeAllListeners: jest.fn((event: SpeechEvent) => listeners.delete(event)),
+    start: jest.fn(),
+    stop: jest.fn(),
+    abort: jest.fn(),
+    requestPermissionsAsync: jest.fn(async (): Promise<PermissionAnswer> => GRANTED),
+    getPermissionsAsync: jest.fn(async (): Promise<PermissionAnswer> => GRANTED),
+    isRecognitionAvailable: jest.fn(() => true),
+  };
+
+  return {
+    module,
+
+    /** Sends an event to everything the app subscribed. */
+    emit<K extends SpeechEvent>(event: K, payload: ExpoSpeechRecognitionNativeEventMap[K]): void {
+      for (const listener of [...(listeners.get(event) ?? [])]) listener(payload);
+    },
+
+    /** A recognizer result with one alternative per transcript, confidences counting down from 0.9. */
+    emitResult(transcripts: readonly string[], isFinal: boolean): void {
+      this.emit('result', {
+        isFinal,
+        results: transcripts.map((transcript, i) => ({
+          transcript,
+          confidence: 0.9 - i / 10,
+          segments: [],
+        })),
+      });
+    },
+
+    listenerCount(event: SpeechEvent): number {
+      return listeners.get(event)?.size ?? 0;
+    },
+  };
+}
+
+export const fakeSpeechRecognition = createFakeSpeechRecognition();
+
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories run synchronously */
+
+// The factory reads this very file from the module registry, so a test that imports
+// `fakeSpeechRecognition` holds the same object the app sees, also after jest.resetModules().
+jest.mock('expo-speech-recognition', () => ({
+  ExpoSpeechRecognitionModule: require('./fakes').fakeSpeechRecognition.module,
+}));
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,316 @@
+import type { ExpoSpeechRecognitionErrorEvent } from 'expo-speech-recognition';
+
+import type { SpeechError, SpeechResult, SpeechService } from '../../src/platform/speech';
+import { DENIED } from '../setup/fakes';
+
+// The service is one object per process, so every test starts as if the app had
+// just launched: a fresh service module and a fresh fake recognizer under it.
+let fake: typeof import('../setup/fakes').fakeSpeechRecognition;
+let speechService: () => SpeechService;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- isolateModules loads synchronously */
+    fake = (require('../setup/fakes') as typeof import('../setup/fakes')).fakeSpeechRecognition;
+    speechService = (
+      require('../../src/platform/speechService') as typeof import('../../src/platform/speechService')
+    ).speechService;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const listeners = () => ({ onError: jest.fn(), onStatus: jest.fn() });
+
+test('the app has one speech service', () => {
+  expect(speechService()).toBe(speechService());
+});
+
+describe('initialize', () => {
+  test.each<[string, boolean, () => void]>([
+    ['the user allows it and a recognizer is there', true, () => {}],
+    [
+      'the user refuses the microphone',
+      false,
+      () => fake.module.requestPermissionsAsync.mockResolvedValue(DENIED),
+    ],
+    [
+      'the device has no recognizer',
+      false,
+      () => fake.module.isRecognitionAvailable.mockReturnValue(false),
+    ],
+    [
+      'the permission request fails',
+      false,
+      () => fake.module.requestPermissionsAsync.mockRejectedValue(new Error('no activity')),
+    ],
+    [
+      'the availability check throws',
+      false,
+      () =>
+        fake.module.isRecognitionAvailable.mockImplementation(() => {
+          throw new Error('no context');
+        }),
+    ],
+  ])('when %s it answers %p', async (_, expected, arrange) => {
+    arrange();
+    const { onError, onStatus } = listeners();
+
+    await expect(speechService().initialize(onError, onStatus)).resolves.toBe(expected);
+
+    expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    // Events are only listened to once recognition can be used.
+    expect(fake.listenerCount('result')).toBe(expected ? 1 : 0);
+  });
+
+  test('after a refusal the next press asks again and reports to its own listeners', async () => {
+    fake.module.requestPermissionsAsync.mockResolvedValueOnce(DENIED);
+    const refused = listeners();
+    const allowed = listeners();
+
+    await expect(speechService().initialize(refused.onError, refused.onStatus)).resolves.toBe(
+      false,
+    );
+    await expect(speechService().initialize(allowed.onError, allowed.onStatus)).resolves.toBe(true);
+    fake.emit('start', null);
+
+    expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(2);
+    expect(allowed.onStatus).toHaveBeenCalledWith('listening');
+    expect(refused.onStatus).not.toHaveBeenCalled();
+  });
+
+  test('once usable it answers true at once, keeps the first listeners and subscribes once', async () => {
+    const first = listeners();
+    const later = listeners();
+    await speechService().initialize(first.onError, first.onStatus);
+    fake.module.requestPermissionsAsync.mockReturnValue(new Promise(() => {}));
+
+    await expect(speechService().initialize(later.onError, later.onStatus)).resolves.toBe(true);
+    fake.emit('start', null);
+    fake.emit('error', { error: 'network', message: '' });
+
+    expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(fake.module.isRecognitionAvailable).toHaveBeenCalledTimes(1);
+    expect(first.onStatus).toHaveBeenCalledTimes(1);
+    expect(first.onError).toHaveBeenCalledTimes(1);
+    expect(later.onStatus).not.toHaveBeenCalled();
+    expect(later.onError).not.toHaveBeenCalled();
+    const events = ['start', 'end', 'result', 'error'] as const;
+    expect(events.map((event) => fake.listenerCount(event))).toEqual([1, 1, 1, 1]);
+  });
+});
+
+describe('listen', () => {
+  test.each([
+    ['was never initialized', false],
+    ['was refused', true],
+  ])('fails when the service %s', async (_, refused) => {
+    if (refused) {
+      fake.module.isRecognitionAvailable.mockReturnValue(false);
+      await speechService().initialize(jest.fn(), jest.fn());
+    }
+
+    await expect(speechService().listen(jest.fn())).rejects.toThrow('not initialized');
+    expect(fake.module.start).not.toHaveBeenCalled();
+  });
+
+  test('starts one dictation with partial results in the recognizer’s own language', async () => {
+    await speechService().initialize(jest.fn(), jest.fn());
+    await speechService().listen(jest.fn());
+
+    expect(fake.module.start).toHaveBeenCalledTimes(1);
+    expect(fake.module.start.mock.calls[0]).toStrictEqual([
+      { interimResults: true, continuous: false },
+    ]);
+  });
+
+  test('a dictation that cannot start fails and never reports "done"', async () => {
+    const { onError, onStatus } = listeners();
+    await speechService().initialize(onError, onStatus);
+    fake.module.start.mockImplementationOnce(() => {
+      throw new Error('busy');
+    });
+
+    await expect(speechService().listen(jest.fn())).rejects.toThrow('busy');
+    fake.emit('end', null);
+    jest.runAllTimers();
+
+    expect(onStatus).not.toHaveBeenCalled();
+  });
+});
+
+test.each<[string, { isFinal: boolean; results: [string, number][] }, SpeechResult]>([
+  [
+    'a partial result with two readings',
+    {
+      isFinal: false,
+      results: [
+        ['what is', 0.8],
+        ["what's", 0.4],
+      ],
+    },
+    {
+      finalResult: false,
+      alternates: [
+        { recognizedWords: 'what is', confidence: 0.8 },
+        { recognizedWords: "what's", confidence: 0.4 },
+      ],
+    },
+  ],
+  [
+    'a final result',
+    { isFinal: true, results: [['what is rain', 0.93]] },
+    { finalResult: true, alternates: [{ recognizedWords: 'what is rain', confidence: 0.93 }] },
+  ],
+  [
+    'a result without any reading',
+    { isFinal: false, results: [] },
+    { finalResult: false, alternates: [] },
+  ],
+])('%s reaches the screen as words and confidences', async (_, event, expected) => {
+  const onResult = jest.fn();
+  await speechService().initialize(jest.fn(), jest.fn());
+  await speechService().listen(onResult);
+
+  fake.emit('result', {
+    isFinal: event.isFinal,
+    results: event.results.map(([transcript, confidence]) => ({
+      transcript,
+      confidence,
+      segments: [],
+    })),
+  });
+
+  expect(onResult.mock.calls).toEqual([[expected]]);
+});
+
+/**
+ * One dictation as a list of steps: recognizer events ("start", "end",
+ * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop")
+ * and the clock ("wait: ms"). The answer interleaves what the screen heard with
+ * the waits: what follows "wait: ms" came during that wait, or after it.
+ */
+async function run(steps: readonly string[]): Promise<string[]> {
+  const heard: string[] = [];
+  const onResult = (result: SpeechResult) =>
+    heard.push(
+      `${result.finalResult ? 'final' : 'partial'}: ${result.alternates[0]?.recognizedWords ?? ''}`,
+    );
+  await speechService().initialize(jest.fn(), (status) => heard.push(status));
+  await speechService().listen(onResult);
+
+  for (const step of steps) {
+    const [kind, arg = ''] = step.split(': ');
+    if (kind === 'start' || kind === 'end') fake.emit(kind, null);
+    else if (kind === 'partial' || kind === 'final') fake.emitResult([arg], kind === 'final');
+    else if (kind === 'error') fake.emit('error', { error: arg as 'network', message: '' });
+    else if (kind === 'listen') await speechService().listen(onResult);
+    else if (kind === 'stop') await speechService().stop();
+    else if (kind === 'wait') {
+      heard.push(step);
+      jest.advanceTimersByTime(Number(arg));
+    } else throw new Error(`unknown step ${step}`);
+  }
+  return heard;
+}
+
+test.each<[string, string[], string[]]>([
+  [
+    'the recognizer ends after its final result',
+    ['start', 'partial: what', 'final: what is rain', 'end'],
+    ['listening', 'partial: what', 'final: what is rain', 'done'],
+  ],
+  ['nothing was said', ['start', 'error: no-speech', 'end'], ['listening', 'done']],
+  [
+    // "end" is the recognizer's last word, so the partial is all there will be.
+    'the recognizer ends with only a partial result',
+    ['start', 'partial: what is', 'end'],
+    ['listening', 'partial: what is', 'final: what is', 'done'],
+  ],
+  [
+    'stopped, and the final result comes in time',
+    ['start', 'partial: what', 'stop', 'wait: 500', 'final: what is', 'end', 'wait: 3000'],
+    ['listening', 'partial: what', 'wait: 500', 'final: what is', 'done', 'wait: 3000'],
+  ],
+  [
+    'stopped, and no final result within 2 s',
+    ['start', 'partial: what', 'stop', 'wait: 1999', 'wait: 1', 'end', 'final: too late'],
+    ['listening', 'partial: what', 'wait: 1999', 'wait: 1', 'final: what', 'done'],
+  ],
+  [
+    'stopped, "end" before the final result, which then comes',
+    ['start', 'partial: what', 'stop', 'end', 'wait: 1000', 'final: what is', 'wait: 3000'],
+    ['listening', 'partial: what', 'wait: 1000', 'final: what is', 'done', 'wait: 3000'],
+  ],
+  [
+    'stopped, "end" before a final result that never comes',
+    ['start', 'partial: what', 'stop', 'end', 'wait: 1999', 'wait: 1'],
+    ['listening', 'partial: what', 'wait: 1999', 'wait: 1', 'final: what', 'done'],
+  ],
+  [
+    'stopped before anything was heard',
+    ['start', 'stop', 'end', 'wait: 2000'],
+    ['listening', 'wait: 2000', 'done'],
+  ],
+  [
+    'stopped again after it was over',
+    ['start', 'final: hi', 'end', 'stop', 'wait: 3000'],
+    ['listening', 'final: hi', 'done', 'wait: 3000'],
+  ],
+  [
+    'the next dictation starts while the stopped one waits for its words',
+    ['start', 'partial: one', 'stop', 'listen', 'start', 'final: two', 'end', 'wait: 3000'],
+    [
+      'listening',
+      'partial: one',
+      'final: one',
+      'done',
+      'listening',
+      'final: two',
+      'done',
+      'wait: 3000',
+    ],
+  ],
+])('%s', async (_, steps, expected) => {
+  expect(await run(steps)).toEqual(expected);
+  expect(fake.module.stop).toHaveBeenCalledTimes(steps.filter((s) => s === 'stop').length);
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test.each<[ExpoSpeechRecognitionErrorEvent, SpeechError]>([
+  [
+    { error: 'not-allowed', message: 'Microphone permission denied' },
+    { errorMsg: 'not-allowed: Microphone permission denied', permanent: true },
+  ],
+  [
+    { error: 'service-not-allowed', message: 'Siri is off' },
+    { errorMsg: 'service-not-allowed: Siri is off', permanent: true },
+  ],
+  [
+    { error: 'language-not-supported', message: '' },
+    { errorMsg: 'language-not-supported', permanent: true },
+  ],
+  [
+    { error: 'network', message: 'No connection' },
+    { errorMsg: 'network: No connection', permanent: false },
+  ],
+  [
+    { error: 'no-speech', message: '' },
+    { errorMsg: 'no-speech', permanent: false },
+  ],
+  [
+    { error: 'busy', message: 'Try again' },
+    { errorMsg: 'busy: Try again', permanent: false },
+  ],
+])('the recognizer error %o reaches the screen as %o', async (event, expected) => {
+  const { onError, onStatus } = listeners();
+  await speechService().initialize(onError, onStatus);
+
+  fake.emit('error', event);
+
+  expect(onError.mock.calls).toEqual([[expected]]);
+});
