@@ -10,9 +10,14 @@ const {
 // jest-expo's presets carry watch plugins, which only the top level may set.
 const componentTests = ({ watchPlugins, ...preset }) => ({
   ...preset,
-  testMatch: ['<rootDir>/tests/unit/**/*.test.ts?(x)'],
-  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/tests/setup/fakes.ts'],
-  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? [])],
+  // The preset's own test patterns pick `*.test.native.tsx` or `*.test.web.tsx`
+  // for one platform and plain `*.test.tsx` for all three.
+  roots: ['<rootDir>/tests/unit'],
+  setupFiles: [
+    ...(preset.setupFiles ?? []),
+    '<rootDir>/tests/setup/fakes.ts',
+    '<rootDir>/tests/setup/fonts.ts',
+  ],
 });
 
 module.exports = {

@@ -34,7 +34,9 @@ function serveWebApp(dir, port = 0, host = '127.0.0.1') {
     response.end(readFileSync(file));
   });
   return new Promise((done) =>
-    server.listen(port, host, () => done({ server, url: `http://${host}:${server.address().port}` })),
+    server.listen(port, host, () =>
+      done({ server, url: `http://${host}:${server.address().port}` }),
+    ),
   );
 }
 

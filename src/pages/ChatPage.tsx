@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   FlatList,
@@ -52,7 +52,7 @@ function build(state: _ChatPageState, screenHeight: number) {
         <Appbar.Content
           title={
             <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
-              Sorvel Assistant{' '}
+              {'Sorvel Assistant '}
             </Text>
           }
         />
@@ -62,12 +62,20 @@ function build(state: _ChatPageState, screenHeight: number) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView keyboardShouldPersistTaps="handled">
-          <View testID="content-box" style={[styles.contentBox, { height: screenHeight - CONTENT_INSET }]}>
+          <View
+            testID="content-box"
+            style={[styles.contentBox, { height: screenHeight - CONTENT_INSET }]}
+          >
             <View style={styles.transcriptArea}>
               {hasMessages ? _buildList(state) : _buildExamples(state)}
             </View>
             {state.isLoading && (
-              <ActivityIndicator testID="loading" color={palette.white} size={40} style={styles.loading} />
+              <ActivityIndicator
+                testID="loading"
+                color={palette.white}
+                size={40}
+                style={styles.loading}
+              />
             )}
             <View style={styles.inputRow}>
               <View style={styles.inputGroup}>
@@ -250,12 +258,23 @@ function iconButton({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   appBar: { height: APP_BAR_HEIGHT, backgroundColor: palette.surface },
-  title: { color: palette.white, textAlign: 'center', padding: 8 },
+  title: {
+    color: palette.white,
+    textAlign: 'center',
+    padding: 8,
+    // Where the bar puts its title by default: centred on iOS, at the start elsewhere.
+    alignSelf: Platform.OS === 'ios' ? 'center' : 'flex-start',
+  },
   body: { flex: 1 },
   contentBox: { alignItems: 'center' },
   transcriptArea: { flex: 1, alignSelf: 'stretch' },
   loading: { padding: 8 },
-  inputRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  inputRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
   inputGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8 },
   input: {
     flex: 1,

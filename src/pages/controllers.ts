@@ -86,7 +86,9 @@ export class ScrollController {
     if (!list) return;
     this.#animation?.stop();
     const position = new Animated.Value(this.#offset);
-    const id = position.addListener(({ value }) => list.scrollToOffset({ offset: value, animated: false }));
+    const id = position.addListener(({ value }) =>
+      list.scrollToOffset({ offset: value, animated: false }),
+    );
     const animation = Animated.timing(position, {
       toValue: offset,
       duration: durationMs,

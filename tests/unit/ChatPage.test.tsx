@@ -1,0 +1,216 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ChatResponse } from '../../src/models/chat_response.model';
+import { displayedText } from '../../src/pages/ChatMessageWidget';
+import { ChatPage } from '../../src/pages/ChatPage';
+import type { CompletionClient } from '../../src/pages/ChatPageState';
+import type { SpeechService } from '../../src/platform/speech';
+import { palette } from '../../src/palette';
+import {
+  byLabel,
+  byTestId,
+  byText,
+  changeText,
+  press,
+  styleOf as style,
+  textsIn,
+} from './helpers/queries';
+
+const flush = () => act(async () => {});
+
+/** A completion client that answers when the test says so. */
+function fakeClient() {
+  const pending: { question: string; settle: (r: ChatResponse | Error) => void }[] = [];
+  const client: CompletionClient = {
+    sendMessage: (question) =>
+      new Promise((resolve, reject) =>
+        pending.push({
+          question,
+          settle: (r) => (r instanceof Error ? reject(r) : resolve(r)),
+        }),
+      ),
+  };
+  return {
+    client,
+    pending,
+    answer: async (text: string) => {
+      pending.shift()!.settle(new ChatResponse(text, '', ''));
+      await flush();
+    },
+    fail: async (error: Error) => {
+      pending.shift()!.settle(error);
+      await flush();
+    },
+  };
+}
+
+function fakeSpeech() {
+  let onStatus: (status: string) => void = () => {};
+  const speech: SpeechService = {
+    initialize: jest.fn(async (_onError, status) => {
+      onStatus = status;
+      return true;
+    }),
+    listen: jest.fn(async () => {}),
+    stop: jest.fn(async () => {}),
+  };
+  return { speech, status: (s: string) => act(() => onStatus(s)) };
+}
+
+function renderPage() {
+  const completion = fakeClient();
+  const voice = fakeSpeech();
+  render(
+    <PaperProvider>
+      <ChatPage services={{ createApi: () => completion.client, speech: () => voice.speech }} />
+    </PaperProvider>,
+  );
+  return { completion, voice };
+}
+
+const sendButton = () => byLabel('Send');
+const voiceButton = () => byLabel('Voice input');
+const spinner = () => byTestId('loading');
+const field = () => byLabel('Ask Any Question')!;
+const tile = (question: string) => byLabel(question)!;
+const row = (who: 'user' | 'bot') => byTestId(`${who}-row`)!;
+
+test('an empty transcript offers the examples under the title', () => {
+  renderPage();
+  expect(textsIn()).toEqual([
+    'Sorvel Assistant ',
+    'Ask Anything you want to know',
+    'Examples :',
+    '"What is the capital of india"',
+    '"White Pasta Recipe?"',
+    '"Hello World Program in PHP"',
+    '"How to invest in Stock Market?"',
+  ]);
+  for (const question of ['What is the capital of india', 'How to invest in Stock Market?']) {
+    expect(byText(`"${question}"`, tile(question))).not.toBeNull();
+    expect(tile(question).props.accessibilityRole).toBe('button');
+  }
+  expect(field().props.placeholder).toBe('Ask Any Question');
+  expect(sendButton()).not.toBeNull();
+  expect(voiceButton()).not.toBeNull();
+  expect(spinner()).toBeNull();
+});
+
+test('a tile sends its question; the screen waits, then shows the answer', async () => {
+  const { completion } = renderPage();
+  press(tile('White Pasta Recipe?'));
+  await flush();
+
+  expect(completion.pending.map((p) => p.question)).toEqual(['White Pasta Recipe?']);
+  expect(byText('Examples :')).toBeNull();
+  expect(textsIn(row('user'))).toEqual(['White Pasta Recipe?']);
+  expect(spinner()).not.toBeNull();
+  expect(sendButton()).toBeNull();
+  expect(voiceButton()).toBeNull();
+  // The field stays usable while the answer is on its way.
+  expect(field().props.editable).not.toBe(false);
+
+  await completion.answer('\n\nBoil the pasta.');
+  expect(textsIn(row('bot'))).toEqual(['Boil the pasta.']);
+  expect(spinner()).toBeNull();
+  expect(sendButton()).not.toBeNull();
+  expect(byText('Examples :')).toBeNull();
+});
+
+test('typing and pressing send asks the question and clears the field', async () => {
+  const { completion } = renderPage();
+  press(sendButton()!);
+  expect(completion.pending).toHaveLength(0);
+
+  changeText(field(), 'Hi there');
+  expect(field().props.value).toBe('Hi there');
+  press(sendButton()!);
+  await flush();
+  expect(completion.pending.map((p) => p.question)).toEqual(['Hi there']);
+  expect(field().props.value).toBe('');
+  // The keyboard's done key sends nothing.
+  expect(field().props.onSubmitEditing).toBeUndefined();
+});
+
+test('a failed question shows why, keeps the question and brings the buttons back', async () => {
+  const { completion } = renderPage();
+  changeText(field(), 'Will this work?');
+  press(sendButton()!);
+  await completion.fail(new Error('OpenAI returned an error'));
+
+  expect(byText('OpenAI returned an error')).not.toBeNull();
+  expect(textsIn(row('user'))).toEqual(['Will this work?']);
+  expect(sendButton()).not.toBeNull();
+  expect(voiceButton()).not.toBeNull();
+  expect(spinner()).toBeNull();
+
+  press(byText('Dismiss')!);
+  await waitFor(() => expect(byText('OpenAI returned an error')).toBeNull());
+});
+
+test('rows: band colour and avatar tell who wrote them', async () => {
+  const { completion } = renderPage();
+  press(tile('Hello World Program in PHP'));
+  await completion.answer('<?php echo "Hello"; ?>');
+
+  const user = row('user');
+  const bot = row('bot');
+  expect(style(user)).toMatchObject({
+    backgroundColor: palette.page,
+    padding: 16,
+    marginVertical: 10,
+  });
+  expect(style(bot)).toMatchObject({
+    backgroundColor: palette.surface,
+    padding: 16,
+    marginVertical: 10,
+  });
+  expect(byTestId('user-avatar', user)).not.toBeNull();
+  expect(byTestId('bot-avatar', user)).toBeNull();
+  expect(style(byTestId('bot-avatar', bot)!)).toMatchObject({ backgroundColor: palette.botAvatar });
+  const answer = byText('<?php echo "Hello"; ?>', bot)!;
+  const question = byText('Hello World Program in PHP', user)!;
+  expect(style(answer)).toMatchObject({ color: palette.white, padding: 8 });
+  expect(style(question).fontSize).toBe(style(answer).fontSize);
+});
+
+test.each([
+  ['leading blank line removed', '\n\nHello', 'Hello'],
+  ['three line feeds keep one', '\n\n\nHello', '\nHello'],
+  ['first pair in the middle joins the lines', 'one\n\ntwo', 'onetwo'],
+  ['only the first pair goes', 'a\n\nb\n\nc', 'ab\n\nc'],
+  ['single line feeds and blanks stay', '  a\nb  ', '  a\nb  '],
+  ['empty stays empty', '', ''],
+])('shown text: %s', (_, text, shown) => {
+  expect(displayedText(text)).toBe(shown);
+});
+
+test('an empty answer still gets a full row with its avatar', async () => {
+  const { completion } = renderPage();
+  press(tile('What is the capital of india'));
+  await completion.answer('');
+  expect(byTestId('bot-avatar', row('bot'))).not.toBeNull();
+});
+
+test('the content box is 140 shorter than the window', () => {
+  renderPage();
+  const { height } = Dimensions.get('window');
+  expect(style(byTestId('content-box')!).height).toBe(height - 140);
+  expect(style(byTestId('microphone')!)).toMatchObject({
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: palette.surface,
+  });
+});
+
+test('the microphone shows the listening bars while a dictation runs', async () => {
+  const { voice } = renderPage();
+  press(voiceButton()!);
+  await flush();
+  expect(byTestId('listening-indicator')).not.toBeNull();
+  await voice.status('done');
+  expect(byTestId('listening-indicator')).toBeNull();
+});
