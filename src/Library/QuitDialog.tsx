@@ -1,0 +1,136 @@
+import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../palette';
+
+// The dialog keeps this far from every edge of the safe area.
+const EDGE_CLEARANCE = 60;
+// The dialog's box asks for the screen width less this much.
+const WIDTH_SHORTFALL = 200;
+const QUIT_HEIGHT = 42;
+
+interface Props {
+  /** False while the dialog fades out after closing. */
+  visible: boolean;
+  onQuit: () => void;
+  /** Cancel, a tap on the dimmed page and a back request all land here. */
+  onCancel: () => void;
+}
+
+/** Asks whether to quit. It never closes itself on Quit: leaving is the platform's job. */
+export function QuitDialog({ visible, onQuit, onCancel }: Props) {
+  const { width: screenWidth } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  const { fonts } = useTheme();
+  // The app ships no font files: "Regular" and "SemiBold" are the 400 and 600
+  // weights of the platform's default font (the theme's default family).
+  const regular: TextStyle = { fontFamily: fonts.default.fontFamily, fontWeight: '400' };
+  const semiBold: TextStyle = { fontFamily: fonts.default.fontFamily, fontWeight: '600' };
+
+  // Symmetric, so the dialog stays centred when only one side has a notch.
+  const sideMargin = EDGE_CLEARANCE + Math.max(left, right);
+  const room = screenWidth - 2 * sideMargin;
+  // The requested width never pushes past the margins; on a screen too narrow to
+  // have any, the box just takes the width of its content.
+  const boxWidth = Math.min(screenWidth - WIDTH_SHORTFALL, room);
+
+  return (
+    <Dialog
+      testID="quit-dialog"
+      visible={visible}
+      onDismiss={onCancel}
+      style={[styles.dialog, { marginHorizontal: sideMargin }]}
+    >
+      <View testID="quit-dialog-box" style={[styles.box, boxWidth > 0 && { width: boxWidth }]}>
+        <View style={styles.column}>
+          <Text style={[styles.message, regular]}>Are you sure you want to quit this app?</Text>
+          <View style={styles.choices}>
+            <View style={styles.gapAboveQuit} />
+            <View testID="quit-button-box" style={styles.quitBox}>
+              <Button
+                testID="quit-button"
+                mode="elevated"
+                accessibilityRole="button"
+                accessibilityLabel="Quit"
+                buttonColor={palette.surface}
+                textColor={palette.white}
+                // Set on the style as well: Paper swaps buttonColor for its own
+                // grey while disabled, the style wins in every state.
+                style={styles.quitButton}
+                contentStyle={styles.quitContent}
+                labelStyle={[styles.quitLabel, semiBold]}
+                onPress={() => onQuit()}
+              >
+                Quit
+              </Button>
+            </View>
+            <View style={styles.gapAboveCancel} />
+            <TouchableRipple
+              testID="cancel-button"
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              style={styles.cancel}
+              onPress={() => onCancel()}
+            >
+              <Text style={[styles.cancelLabel, semiBold]}>Cancel</Text>
+            </TouchableRipple>
+          </View>
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    // Hug the box instead of stretching across the screen.
+    alignSelf: 'center',
+    marginVertical: EDGE_CLEARANCE,
+    borderRadius: 25,
+    borderWidth: 0,
+  },
+  box: {
+    // Paper gives a dialog's first child a top margin meant for a title; there is none.
+    marginTop: 0,
+    paddingHorizontal: 20,
+    paddingVertical: 0,
+  },
+  column: {
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  message: {
+    color: 'black',
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  choices: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
+  gapAboveQuit: { height: 20 },
+  quitBox: {
+    alignSelf: 'stretch',
+    height: QUIT_HEIGHT,
+  },
+  quitButton: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    borderRadius: 100,
+  },
+  quitContent: { height: QUIT_HEIGHT },
+  quitLabel: {
+    color: palette.white,
+    fontSize: 16,
+  },
+  gapAboveCancel: { height: 5 },
+  cancel: {
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  cancelLabel: {
+    color: palette.surface,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,65 @@
+// Back requests in the browser: the back button (or gesture) of the tab.
+//
+// A page cannot cancel a back navigation, so while anyone listens the page keeps
+// one history entry of its own on top (the guard entry, same URL). Going back
+// then only leaves the guard entry: the browser fires popstate instead of
+// unloading the page, and the guard entry is pushed again for the next request.
+//
+// React Navigation's web linking keeps its own record id in history.state and
+// listens to popstate as well. The guard entry copies the state of the entry
+// under it, so the navigator still finds its record and treats the step as
+// "no change". The navigator may later replaceState the guard entry, which drops
+// our mark; that is harmless, the mark only avoids pushing a second guard entry
+// and ignoring a step back onto a guard entry from a later one.
+
+const GUARD_MARK = 'sorvelBackGuard';
+
+type Handler = () => void;
+
+// Newest last; only the newest hears a request, as on Android.
+const handlers: Handler[] = [];
+
+function currentState(): Record<string, unknown> {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+}
+
+function onGuardEntry(): boolean {
+  return currentState()[GUARD_MARK] === true;
+}
+
+function pushGuardEntry(): void {
+  window.history.pushState({ ...currentState(), [GUARD_MARK]: true }, '', window.location.href);
+}
+
+function onPopState(): void {
+  // Arriving on a guard entry means stepping back from something pushed after it
+  // (another route): that navigation is the navigator's business, not a request.
+  if (onGuardEntry()) return;
+  pushGuardEntry();
+  handlers[handlers.length - 1]?.();
+}
+
+/**
+ * Calls `handler` on each back request until the returned function is called.
+ * Only the most recent live subscriber hears a request, so a dialog that
+ * subscribes while it is open takes requests ahead of the screen under it.
+ * After the last subscriber leaves, the guard entry stays in history: one more
+ * back step then lands on the same page without notice.
+ */
+export function onBackRequest(handler: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  // A wrapper of our own, so one function subscribed twice leaves twice.
+  const entry: Handler = () => handler();
+  if (handlers.length === 0) {
+    window.addEventListener('popstate', onPopState);
+    if (!onGuardEntry()) pushGuardEntry();
+  }
+  handlers.push(entry);
+  return () => {
+    const index = handlers.indexOf(entry);
+    if (index < 0) return;
+    handlers.splice(index, 1);
+    if (handlers.length === 0) window.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,7 @@
+// iOS (and any platform without a file of its own): an iOS app may not close
+// itself (the system treats it as a crash and App Review rejects it), so Quit
+// does nothing there and the user leaves with the home gesture. Android and the
+// web have their own files.
+
+/** Closes the app where the platform allows it. */
+export function quitApp(): void {}
