@@ -68,6 +68,7 @@ function build(state: _ChatPageState, screenHeight: number) {
           >
             <View style={styles.transcriptArea}>
               {hasMessages ? _buildList(state) : _buildExamples(state)}
+              {_buildFailure(state)}
             </View>
             {state.isLoading && (
               <ActivityIndicator
@@ -88,15 +89,20 @@ function build(state: _ChatPageState, screenHeight: number) {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      <Snackbar
-        visible={state.failure !== null}
-        onDismiss={() => state.dismissFailure()}
-        action={{ label: 'Dismiss' }}
-        wrapperStyle={styles.failure}
-      >
-        {state.failure ?? ''}
-      </Snackbar>
     </View>
+  );
+}
+
+/** Why the last question failed, over the foot of the transcript, so nothing moves. */
+function _buildFailure(state: _ChatPageState) {
+  return (
+    <Snackbar
+      visible={state.failure !== null}
+      onDismiss={() => state.dismissFailure()}
+      action={{ label: 'Dismiss' }}
+    >
+      {state.failure ?? ''}
+    </Snackbar>
   );
 }
 
@@ -313,5 +319,4 @@ const styles = StyleSheet.create({
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap25: { height: 25 },
-  failure: { bottom: 80 },
 });

@@ -1,0 +1,171 @@
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  answerWith,
+  startCompletionServer,
+  type CompletionServer,
+  type Reply,
+} from './completionServer';
+import { buildDir, completionPort, launchBrowser, serveWebApp } from './webApp';
+
+const VIEWPORT = { width: 400, height: 800 };
+const SCREENSHOTS = 'test-results';
+
+let completion: CompletionServer;
+let app: { url: string; server: Server };
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  completion = await startCompletionServer(completionPort());
+  app = await serveWebApp(buildDir());
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  app?.server.close();
+  await completion?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage({ viewport: VIEWPORT });
+  await page.goto(app.url);
+  await page.getByText('Ask Anything you want to know').waitFor();
+});
+
+afterEach(async () => {
+  const name = expect.getState().currentTestName!.replace(/[^a-z0-9]+/gi, '-');
+  await page.screenshot({ path: `${SCREENSHOTS}/chat-${name}.png` });
+  await page.close();
+});
+
+/** Holds a reply back until the test lets it go, so the waiting screen can be seen. */
+function heldReply(reply: Reply) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: Reply = (request, response) => void released.then(() => reply(request, response));
+  return { held, release };
+}
+
+const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
+const sendButton = () => page.getByRole('button', { name: 'Send' });
+const voiceButton = () => page.getByRole('button', { name: 'Voice input' });
+const field = () => page.getByPlaceholder('Ask Any Question');
+
+test('opens on the examples, under the title, in US English', async () => {
+  expect(await page.title()).toBe('Sorvel Assistant');
+  expect(await page.getAttribute('html', 'lang')).toBe('en-US');
+  for (const question of [
+    'What is the capital of india',
+    'White Pasta Recipe?',
+    'Hello World Program in PHP',
+    'How to invest in Stock Market?',
+  ]) {
+    await expect(page.getByRole('button', { name: question }).innerText()).resolves.toContain(
+      `"${question}"`,
+    );
+  }
+  await expect(page.getByText('Examples :').isVisible()).resolves.toBe(true);
+  await expect(
+    page.getByText('Sorvel Assistant', { exact: false }).first().isVisible(),
+  ).resolves.toBe(true);
+});
+
+test('measures: app bar 100, content box window − 140, microphone 50 × 50', async () => {
+  expect((await box('appbar-header')).height).toBe(100);
+  const content = await box('content-box');
+  expect(content.height).toBe(VIEWPORT.height - 140);
+  const microphone = await box('microphone');
+  expect([microphone.width, microphone.height]).toEqual([50, 50]);
+  // The input row sits at the bottom of the content box, 6 above its end.
+  expect(microphone.y + microphone.height).toBeLessThanOrEqual(content.y + content.height - 6);
+});
+
+test('a tile asks its question: spinner and no buttons while waiting, then the answer', async () => {
+  const { held, release } = heldReply(answerWith('\n\nCook pasta, add cream.'));
+  completion.queue(held);
+  const before = completion.received.length;
+
+  await page.getByRole('button', { name: 'White Pasta Recipe?' }).click();
+  await page.getByTestId('loading').waitFor();
+  await expect(page.getByText('White Pasta Recipe?', { exact: true }).isVisible()).resolves.toBe(
+    true,
+  );
+  await expect(sendButton().count()).resolves.toBe(0);
+  await expect(voiceButton().count()).resolves.toBe(0);
+  await expect(page.getByText('Examples :').count()).resolves.toBe(0);
+  await page.screenshot({ path: `${SCREENSHOTS}/chat-waiting.png` });
+
+  release();
+  await page.getByText('Cook pasta, add cream.', { exact: true }).waitFor();
+  await expect(page.getByTestId('loading').count()).resolves.toBe(0);
+  await sendButton().waitFor();
+  await expect(field().inputValue()).resolves.toBe('');
+
+  const request = completion.received[before];
+  expect(request.url).toBe('/v1/completions');
+  expect(JSON.parse(request.body).prompt).toBe('White Pasta Recipe?');
+  expect(request.headers.authorization).toBe('Bearer sk-browser-test-key');
+  expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+  // The key is sent, never shown.
+  expect(await page.content()).not.toContain('sk-browser-test-key');
+});
+
+test('typing a question and pressing send', async () => {
+  await field().fill('Capital of France?');
+  await sendButton().click();
+  await page.getByText('Answer to: Capital of France?', { exact: true }).waitFor();
+  await expect(field().inputValue()).resolves.toBe('');
+  // The keyboard's enter key sends nothing.
+  await field().fill('not sent');
+  await field().press('Enter');
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Answer to: not sent').count()).resolves.toBe(0);
+});
+
+test('a failing service: the message shows, the question stays, the buttons return', async () => {
+  completion.queue((_, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(
+      '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}',
+    );
+  });
+  await field().fill('Will this fail?');
+  await sendButton().click();
+  await page.getByText('OpenAI returned an error').waitFor();
+  await expect(page.getByText('Will this fail?', { exact: true }).isVisible()).resolves.toBe(true);
+  await sendButton().waitFor();
+  await voiceButton().waitFor();
+
+  await field().fill('And now?');
+  await sendButton().click();
+  await page.getByText('Answer to: And now?', { exact: true }).waitFor();
+});
+
+test('the /ChatPage path opens a fresh chat screen', async () => {
+  await page.goto(`${app.url}/ChatPage`);
+  await page.getByText('Ask Anything you want to know').waitFor();
+  expect(await page.title()).toBe('Sorvel Assistant');
+});
+
+test('a long transcript scrolls to its newest answer', async () => {
+  const long = Array.from({ length: 12 }, (_, i) => `Line ${i + 1} of a long answer.`).join(' ');
+  for (const question of ['First?', 'Second?', 'Third?']) {
+    completion.queue(answerWith(`\n\n${question} ${long}`));
+    await field().fill(question);
+    await sendButton().click();
+    await sendButton().waitFor();
+  }
+  const newest = page.getByText(`Third? ${long}`, { exact: true });
+  // The scroll starts 50 ms after the answer and takes 300 ms.
+  await page.waitForTimeout(600);
+  const transcript = (await box('transcript'))!;
+  const answer = (await newest.boundingBox())!;
+  expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);
+  expect(answer.y + answer.height).toBeGreaterThan(transcript.y + transcript.height - 60);
+});
