@@ -25,7 +25,11 @@ export const MyApp = () => (
     <PaperProvider>
       <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <StatusBar style="light" />
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        {/* No swipe-back either: leaving the chat screen always goes through the quit question. */}
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={{ headerShown: false, gestureEnabled: false }}
+        >
           <Stack.Screen name="Home" component={ChatPage} />
           <Stack.Screen name="/ChatPage" component={ChatPage} />
         </Stack.Navigator>

@@ -89,6 +89,8 @@ const styles = StyleSheet.create({
     marginVertical: EDGE_CLEARANCE,
     borderRadius: 25,
     borderWidth: 0,
+    // The dialog surface's own inset around its content, as Paper pads dialog content.
+    paddingVertical: 24,
   },
   box: {
     // Paper gives a dialog's first child a top margin meant for a title; there is none.

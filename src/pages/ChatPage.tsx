@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, List, Snackbar, Text } from 'react-native-paper';
 
+import { BackRequestGuard } from '../Library/BackRequestGuard';
+import { Utils } from '../Library/Utils';
 import type { ChatMessage } from '../models/chat_message.model';
 import { palette } from '../palette';
 import { ChatMessageWidget } from './ChatMessageWidget';
@@ -47,49 +49,51 @@ export function ChatPage({ services }: Props) {
 function build(state: _ChatPageState, screenHeight: number) {
   const hasMessages = state._messages.length > 0;
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
-              {'Sorvel Assistant '}
-            </Text>
-          }
-        />
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView keyboardShouldPersistTaps="handled">
-          <View
-            testID="content-box"
-            style={[styles.contentBox, { height: screenHeight - CONTENT_INSET }]}
-          >
-            <View style={styles.transcriptArea}>
-              {hasMessages ? _buildList(state) : _buildExamples(state)}
-              {_buildFailure(state)}
-            </View>
-            {state.isLoading && (
-              <ActivityIndicator
-                testID="loading"
-                color={palette.white}
-                size={40}
-                style={styles.loading}
-              />
-            )}
-            <View style={styles.inputRow}>
-              <View style={styles.inputGroup}>
-                {_buildInput(state)}
-                {!state.isLoading && _buildSubmit(state)}
+    <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
+      <View style={styles.page}>
+        <Appbar.Header style={styles.appBar}>
+          <Appbar.Content
+            title={
+              <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
+                {'Sorvel Assistant '}
+              </Text>
+            }
+          />
+        </Appbar.Header>
+        <KeyboardAvoidingView
+          style={styles.body}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <View
+              testID="content-box"
+              style={[styles.contentBox, { height: screenHeight - CONTENT_INSET }]}
+            >
+              <View style={styles.transcriptArea}>
+                {hasMessages ? _buildList(state) : _buildExamples(state)}
+                {_buildFailure(state)}
               </View>
-              {!state.isLoading && _buildRecon(state)}
+              {state.isLoading && (
+                <ActivityIndicator
+                  testID="loading"
+                  color={palette.white}
+                  size={40}
+                  style={styles.loading}
+                />
+              )}
+              <View style={styles.inputRow}>
+                <View style={styles.inputGroup}>
+                  {_buildInput(state)}
+                  {!state.isLoading && _buildSubmit(state)}
+                </View>
+                {!state.isLoading && _buildRecon(state)}
+              </View>
+              <View style={styles.bottomGap} />
             </View>
-            <View style={styles.bottomGap} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+    </BackRequestGuard>
   );
 }
 

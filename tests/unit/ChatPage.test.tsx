@@ -8,6 +8,8 @@ import { ChatPage } from '../../src/pages/ChatPage';
 import type { CompletionClient } from '../../src/pages/ChatPageState';
 import type { SpeechService } from '../../src/platform/speech';
 import { palette } from '../../src/palette';
+import { quitApp } from '../../src/platform/quitApp';
+import { backRequest } from './helpers/fakeBackRequests';
 import {
   byLabel,
   byTestId,
@@ -17,6 +19,9 @@ import {
   styleOf as style,
   textsIn,
 } from './helpers/queries';
+
+jest.mock('../../src/platform/backRequests', () => require('./helpers/fakeBackRequests'));
+jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
 const flush = () => act(async () => {});
 
@@ -213,4 +218,32 @@ test('the microphone shows the listening bars while a dictation runs', async () 
   expect(byTestId('listening-indicator')).not.toBeNull();
   await voice.status('done');
   expect(byTestId('listening-indicator')).toBeNull();
+});
+
+// The dialog's fade-out runs on fake timers, which must be real again before the
+// testing library's own cleanup (which runs after this block's afterEach).
+describe('with fake timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a back request asks before quitting and leaves the chat as it was', async () => {
+    const { completion } = renderPage();
+    press(tile('Hello World Program in PHP'));
+    changeText(field(), 'half a question');
+    await act(() => backRequest());
+
+    expect(byText('Are you sure you want to quit this app?')).not.toBeNull();
+    expect(textsIn(row('user'))).toEqual(['Hello World Program in PHP']);
+    expect(field().props.value).toBe('half a question');
+
+    press(byLabel('Quit')!);
+    expect(quitApp).toHaveBeenCalledTimes(1);
+    press(byLabel('Cancel')!);
+    await act(async () => jest.advanceTimersByTime(1000)); // the dialog fades out
+    expect(byText('Are you sure you want to quit this app?')).toBeNull();
+
+    // The question asked before the dialog still gets its answer.
+    await completion.answer('echo "Hello";');
+    expect(textsIn(row('bot'))).toEqual(['echo "Hello";']);
+  });
 });

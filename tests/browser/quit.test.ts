@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startCompletionServer, type CompletionServer } from './completionServer';
+import { buildDir, completionPort, launchBrowser, serveWebApp } from './webApp';
+
+const SCREENSHOTS = 'test-results';
+const MESSAGE = 'Are you sure you want to quit this app?';
+
+let completion: CompletionServer;
+let app: { url: string; server: Server };
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  completion = await startCompletionServer(completionPort());
+  app = await serveWebApp(buildDir());
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  app?.server.close();
+  await completion?.close();
+});
+
+async function openApp(width: number, height = 800): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.goto(app.url);
+  await page.getByText('Ask Anything you want to know').waitFor();
+  return page;
+}
+
+const dialogOpen = (page: Page) => page.getByText(MESSAGE).isVisible();
+
+test('the back button asks first; Cancel returns to the chat as it was', async () => {
+  const page = await openApp(400);
+  await page.getByRole('button', { name: 'What is the capital of india' }).click();
+  await page.getByText('Answer to: What is the capital of india', { exact: true }).waitFor();
+  await page.getByPlaceholder('Ask Any Question').fill('half typed');
+
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await page.getByText(MESSAGE).waitFor();
+  await page.screenshot({ path: `${SCREENSHOTS}/quit-dialog.png` });
+
+  const quit = (await page.getByRole('button', { name: 'Quit' }).boundingBox())!;
+  const cancel = (await page.getByRole('button', { name: 'Cancel' }).boundingBox())!;
+  expect(quit.height).toBe(42);
+  expect(cancel.y - (quit.y + quit.height)).toBeCloseTo(5, 0);
+  expect(quit.width).toBeCloseTo(400 - 200 - 40, 0);
+
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText(MESSAGE).waitFor({ state: 'hidden' });
+  expect(page.url()).toBe(`${app.url}/`);
+  await expect(page.getByPlaceholder('Ask Any Question').inputValue()).resolves.toBe('half typed');
+  await expect(
+    page.getByText('What is the capital of india', { exact: true }).isVisible(),
+  ).resolves.toBe(true);
+
+  // Asked again on the next back request; Quit leaves the page open when the
+  // browser won't let a script close it, and Cancel still works.
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await page.getByText(MESSAGE).waitFor();
+  await page.getByRole('button', { name: 'Quit' }).click();
+  await page.waitForTimeout(300);
+  expect(page.isClosed()).toBe(false);
+  await expect(dialogOpen(page)).resolves.toBe(true);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText(MESSAGE).waitFor({ state: 'hidden' });
+  await page.close();
+});
+
+test('a window narrower than 200 still shows the dialog', async () => {
+  const page = await openApp(150, 600);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await page.getByText(MESSAGE).waitFor();
+  await page.screenshot({ path: `${SCREENSHOTS}/quit-narrow.png` });
+  expect(errors).toEqual([]);
+  await page.close();
+});
