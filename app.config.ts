@@ -9,8 +9,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  locales: {},
-  ios: { bundleIdentifier: 'app.sorvel.assistant', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'app.sorvel.assistant',
+    supportsTablet: false,
+    // English (United States) is the app's one language.
+    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'] },
+  },
   android: { package: 'app.sorvel.assistant' },
   web: { name: 'Sorvel Assistant', lang: 'en-US', output: 'single' },
   plugins: [
