@@ -163,13 +163,14 @@ export class ChatGPTApi {
       new TextEncoder().encode(request),
     );
 
-    const text = decode(reply.body, charsetOf(reply));
-    if (reply.status === 200) {
-      if (text === FIXED_ERROR_BODY) throw new Error('OpenAI returned an error');
-    } else {
+    if (reply.status !== 200) {
       // The status alone decides nothing; the body does. For debugging, say
       // which kind of object came back, nothing about what is in it.
       log("Instance of 'HttpReply'");
+    }
+    const text = decode(reply.body, charsetOf(reply));
+    if (reply.status === 200 && text === FIXED_ERROR_BODY) {
+      throw new Error('OpenAI returned an error');
     }
 
     const data = parseJson(text);
