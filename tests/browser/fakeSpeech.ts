@@ -1,0 +1,150 @@
+// A scripted stand-in for the browser's speech recognizer, installed before the
+// app loads. Chromium's own recognizer needs a microphone and Google's servers;
+// this one hears nothing and says exactly what the test tells it to.
+//
+// expo-speech-recognition's web module makes a new recognizer for every
+// start(), sets lang / interimResults / maxAlternatives / continuous on it,
+// attaches its listeners with addEventListener and reads results[resultIndex]
+// (isFinal, alternatives with transcript and confidence). It grants permission
+// by itself and only checks that the constructor exists, so no
+// getUserMedia / permissions stub is needed.
+//
+// It is kept as plain script text: a function handed to addInitScript would be
+// serialized after Babel has rewritten it, helpers and all.
+
+/** What the test can see and do, from page.evaluate, as window.__speech. */
+export interface SpeechDriver {
+  /** The settings of each start(), oldest first. */
+  readonly starts: {
+    lang: string;
+    interimResults: boolean;
+    continuous: boolean;
+    maxAlternatives: number;
+  }[];
+  readonly stops: number;
+  readonly aborts: number;
+  /** The recognizer has been started and has not said "end" yet. */
+  readonly active: boolean;
+  /** The recognizer has started listening: start, audiostart, soundstart, speechstart. */
+  begin(): void;
+  /** A result whose alternatives are these transcripts, best first. */
+  emitResult(transcripts: string[], isFinal: boolean): void;
+  error(code: string, message?: string): void;
+  /** The recognizer is done: speechend, soundend, audioend, end. */
+  end(): void;
+}
+
+declare global {
+  interface Window {
+    __speech: SpeechDriver;
+  }
+}
+
+export const FAKE_SPEECH_SCRIPT = String.raw`
+(() => {
+  const starts = [];
+  let stops = 0;
+  let aborts = 0;
+  let current = null;
+
+  const arrayLike = (items, extra) => {
+    const list = items.slice();
+    list.item = (i) => list[i] ?? null;
+    return Object.assign(list, extra);
+  };
+
+  class FakeSpeechRecognition extends EventTarget {
+    constructor() {
+      super();
+      this.lang = '';
+      this.interimResults = false;
+      this.continuous = false;
+      this.maxAlternatives = 1;
+      this.grammars = null;
+      this.onstart = this.onend = this.onresult = this.onerror = this.onnomatch = null;
+      this.onaudiostart = this.onaudioend = this.onsoundstart = this.onsoundend = null;
+      this.onspeechstart = this.onspeechend = null;
+      this._started = false;
+      this._ended = false;
+    }
+
+    start() {
+      // As in Chromium: one start per recognizer.
+      if (this._started) throw new DOMException('recognition has already started', 'InvalidStateError');
+      this._started = true;
+      current = this;
+      starts.push({
+        lang: this.lang,
+        interimResults: this.interimResults,
+        continuous: this.continuous,
+        maxAlternatives: this.maxAlternatives,
+      });
+    }
+
+    stop() {
+      stops += 1;
+    }
+
+    abort() {
+      aborts += 1;
+    }
+
+    _fire(type, fields) {
+      if (this._ended) throw new Error('the recognizer has already ended; nothing more comes from it');
+      const event = Object.assign(new Event(type), fields);
+      const handler = this['on' + type];
+      if (typeof handler === 'function') handler.call(this, event);
+      this.dispatchEvent(event);
+    }
+  }
+
+  const recognizer = () => {
+    if (!current) throw new Error('no recognizer has been started');
+    return current;
+  };
+
+  window.__speech = {
+    get starts() {
+      return starts.map((s) => ({ ...s }));
+    },
+    get stops() {
+      return stops;
+    },
+    get aborts() {
+      return aborts;
+    },
+    get active() {
+      return Boolean(current && !current._ended);
+    },
+    begin() {
+      const r = recognizer();
+      for (const type of ['start', 'audiostart', 'soundstart', 'speechstart']) r._fire(type, {});
+    },
+    emitResult(transcripts, isFinal) {
+      // Not continuous: the list always holds the one result being worked on.
+      const alternatives = transcripts.map((transcript, i) => ({
+        transcript,
+        confidence: Math.max(0.1, 0.9 - i * 0.2),
+      }));
+      const result = arrayLike(alternatives, { isFinal });
+      recognizer()._fire('result', { resultIndex: 0, results: arrayLike([result]) });
+    },
+    error(code, message = '') {
+      recognizer()._fire('error', { error: code, message });
+    },
+    end() {
+      const r = recognizer();
+      for (const type of ['speechend', 'soundend', 'audioend', 'end']) r._fire(type, {});
+      r._ended = true;
+    },
+  };
+
+  for (const name of ['SpeechRecognition', 'webkitSpeechRecognition']) {
+    Object.defineProperty(window, name, {
+      value: FakeSpeechRecognition,
+      writable: true,
+      configurable: true,
+    });
+  }
+})();
+`;

@@ -1,0 +1,219 @@
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
+import { startCompletionServer, type CompletionServer } from './completionServer';
+import { buildDir, completionPort, launchBrowser, serveWebApp } from './webApp';
+
+const VIEWPORT = { width: 400, height: 800 };
+const SCREENSHOTS = 'test-results';
+
+let completion: CompletionServer;
+let app: { url: string; server: Server };
+let browser: Browser;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  completion = await startCompletionServer(completionPort());
+  app = await serveWebApp(buildDir());
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  app?.server.close();
+  await completion?.close();
+});
+
+beforeEach(async () => {
+  // Drawn at three times the pixels, so the 25 × 20 bars can be told apart in a close-up.
+  page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 3 });
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.addInitScript({ content: FAKE_SPEECH_SCRIPT });
+  await page.goto(app.url);
+  await page.getByText('Ask Anything you want to know').waitFor();
+});
+
+afterEach(async () => {
+  const name = expect.getState().currentTestName!.replace(/[^a-z0-9]+/gi, '-');
+  await page.screenshot({ path: `${SCREENSHOTS}/voice-${name}.png` });
+  await page.close();
+  expect(pageErrors).toEqual([]);
+});
+
+const voiceButton = () => page.getByRole('button', { name: 'Voice input' });
+const field = () => page.getByPlaceholder('Ask Any Question');
+const bars = () => page.getByTestId('listening-indicator');
+const userRows = () => page.getByTestId('user-row');
+const prompts = () => completion.received.map((request) => JSON.parse(request.body).prompt);
+
+// The recognizer is driven from inside the page, the way the browser would call the app.
+// These functions run in the page after Babel has had them: no destructuring, whose
+// helpers only exist here.
+const speech = {
+  begin: () => page.evaluate(() => window.__speech.begin()),
+  result: (transcripts: string[], isFinal: boolean) =>
+    page.evaluate((words) => window.__speech.emitResult(words.transcripts, words.isFinal), {
+      transcripts,
+      isFinal,
+    }),
+  end: () => page.evaluate(() => window.__speech.end()),
+  starts: () => page.evaluate(() => window.__speech.starts),
+  stops: () => page.evaluate(() => window.__speech.stops),
+};
+
+const fieldShows = (text: string) =>
+  page.waitForFunction(
+    (expected) =>
+      (document.querySelector('[placeholder="Ask Any Question"]') as HTMLInputElement | null)
+        ?.value === expected,
+    text,
+  );
+
+/** Six rounded grey bars, centred in the round button, rising and falling. */
+async function expectBarsInButton() {
+  const button = (await page.getByTestId('microphone').boundingBox())!;
+  const box = (await bars().boundingBox())!;
+  expect([box.width, box.height]).toEqual([25, 20]);
+  expect(box.x - button.x).toBeCloseTo(button.x + button.width - (box.x + box.width), 0);
+  expect(box.y - button.y).toBeCloseTo(button.y + button.height - (box.y + box.height), 0);
+
+  const heights = () =>
+    bars()
+      .locator(':scope > div')
+      .evaluateAll((divs) => divs.map((div) => div.getBoundingClientRect().height));
+  const first = await heights();
+  expect(first).toHaveLength(6);
+  for (const height of first) {
+    expect(height).toBeGreaterThanOrEqual(8 - 0.5);
+    expect(height).toBeLessThanOrEqual(20 + 0.5);
+  }
+  const look = await bars()
+    .locator(':scope > div')
+    .first()
+    .evaluate((div) => [getComputedStyle(div).backgroundColor, getComputedStyle(div).borderRadius]);
+  expect(look).toEqual(['rgb(142, 142, 160)', '30px']);
+  await page.waitForTimeout(250);
+  expect(await heights()).not.toEqual(first);
+}
+
+/** The question row and then its answer, with the field left empty. */
+async function expectAsked(question: string) {
+  await userRows().getByText(question, { exact: true }).waitFor();
+  await page.getByTestId('bot-row').getByText(`Answer to: ${question}`, { exact: true }).waitFor();
+  await expect(field().inputValue()).resolves.toBe('');
+}
+
+test('dictating a question: bars at once, partial words in the field, sent when recognition ends', async () => {
+  const before = completion.received.length;
+
+  await voiceButton().click();
+  // The bars come before the recognizer has said anything.
+  await bars().waitFor();
+  await expectBarsInButton();
+  expect(await speech.starts()).toEqual([
+    { lang: 'en-US', interimResults: true, continuous: false, maxAlternatives: 1 },
+  ]);
+
+  await speech.begin();
+  await speech.result(['what is'], false);
+  await fieldShows('what is');
+  await speech.result(['what is the weather'], false);
+  await fieldShows('what is the weather');
+  await page.screenshot({ path: `${SCREENSHOTS}/voice-listening-partial.png` });
+  await page
+    .getByTestId('microphone')
+    .screenshot({ path: `${SCREENSHOTS}/voice-listening-bars.png` });
+
+  // The final words, best alternative first: still listening until the recognizer ends.
+  await speech.result(['what is the weather', 'what is the whether'], true);
+  await fieldShows('what is the weather');
+  await page.waitForTimeout(300);
+  await expect(bars().isVisible()).resolves.toBe(true);
+  await expect(userRows().count()).resolves.toBe(0);
+  expect(completion.received.length).toBe(before);
+
+  await speech.end();
+  await bars().waitFor({ state: 'detached' });
+  await expectAsked('what is the weather');
+  expect(prompts().slice(before)).toEqual(['what is the weather']);
+  await voiceButton().waitFor();
+  await expect(bars().count()).resolves.toBe(0);
+});
+
+test('pressing during a dictation: bars off at once, the question waits for the final words', async () => {
+  const before = completion.received.length;
+
+  await voiceButton().click();
+  await bars().waitFor();
+  await speech.begin();
+  await speech.result(['tell me a joke'], false);
+  await fieldShows('tell me a joke');
+
+  await voiceButton().click();
+  // No recognizer event in between: the press alone puts the bars away.
+  await bars().waitFor({ state: 'detached' });
+  expect(await speech.stops()).toBe(1);
+  await page.screenshot({ path: `${SCREENSHOTS}/voice-stopped-waiting.png` });
+  await page.waitForTimeout(300);
+  await expect(userRows().count()).resolves.toBe(0);
+  await expect(field().inputValue()).resolves.toBe('tell me a joke');
+  expect(completion.received.length).toBe(before);
+
+  await speech.result(['tell me a joke please'], true);
+  await speech.end();
+  await expectAsked('tell me a joke please');
+  expect(prompts().slice(before)).toEqual(['tell me a joke please']);
+});
+
+test('a stopped dictation whose final words never come: the last words go 2 s after the stop', async () => {
+  const before = completion.received.length;
+
+  await voiceButton().click();
+  await bars().waitFor();
+  await speech.begin();
+  await speech.result(['how tall is everest'], false);
+  await fieldShows('how tall is everest');
+
+  const stoppedAt = Date.now();
+  await voiceButton().click();
+  await bars().waitFor({ state: 'detached' });
+  // Chromium may say "end" before the final result, or never send one at all.
+  await speech.end();
+  await page.waitForTimeout(1000);
+  expect(completion.received.length).toBe(before);
+  await expect(userRows().count()).resolves.toBe(0);
+
+  await expectAsked('how tall is everest');
+  expect(prompts().slice(before)).toEqual(['how tall is everest']);
+  expect(Date.now() - stoppedAt).toBeGreaterThanOrEqual(1900);
+});
+
+test('a dictation that hears nothing sends nothing; the next one is heard', async () => {
+  const before = completion.received.length;
+
+  await voiceButton().click();
+  await bars().waitFor();
+  await speech.begin();
+  await speech.end();
+  await bars().waitFor({ state: 'detached' });
+  await page.waitForTimeout(500);
+  expect(completion.received.length).toBe(before);
+  await expect(userRows().count()).resolves.toBe(0);
+  await expect(page.getByText('Examples :').isVisible()).resolves.toBe(true);
+
+  // A new recognizer for the second dictation, and the app still listens to it.
+  await voiceButton().click();
+  await bars().waitFor();
+  expect(await speech.starts()).toHaveLength(2);
+  await speech.begin();
+  await speech.result(['hello world'], true);
+  await speech.end();
+  await expectAsked('hello world');
+  expect(prompts().slice(before)).toEqual(['hello world']);
+});
