@@ -40,6 +40,11 @@ export function ChatPage({ services }: Props) {
     created.initState();
     return created;
   });
+  return <ChatPageView state={state} />;
+}
+
+/** Draws a chat screen state, again after every change of it. */
+export function ChatPageView({ state }: { state: _ChatPageState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useSyncExternalStore(state._textController.subscribe, state._textController.getVersion);
   const { height } = useWindowDimensions();
