@@ -88,10 +88,17 @@ class RecognizerSpeechService implements SpeechService {
 
   // The subscriptions last as long as the process, like the service object itself.
   #subscribe(): void {
-    ExpoSpeechRecognitionModule.addListener('start', () => this.#listeners?.onStatus('listening'));
+    ExpoSpeechRecognitionModule.addListener('start', () => this.#onStart());
     ExpoSpeechRecognitionModule.addListener('result', (event) => this.#onResult(event));
     ExpoSpeechRecognitionModule.addListener('error', (event) => this.#onError(event));
     ExpoSpeechRecognitionModule.addListener('end', () => this.#onEnd());
+  }
+
+  #onStart(): void {
+    // A recognizer that starts late, after the user has already stopped it, is
+    // not listening as far as the user is concerned.
+    if (this.#dictation?.stopping) return;
+    this.#listeners?.onStatus('listening');
   }
 
   #onResult(event: ExpoSpeechRecognitionResultEvent): void {

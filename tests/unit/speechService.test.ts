@@ -257,6 +257,12 @@ test.each<[string, string[], string[]]>([
     ['listening', 'wait: 2000', 'done'],
   ],
   [
+    // A late start must not bring the bars back after the user stopped.
+    'stopped before the recognizer even started',
+    ['stop', 'start', 'end', 'wait: 2000'],
+    ['wait: 2000', 'done'],
+  ],
+  [
     'stopped again after it was over',
     ['start', 'final: hi', 'end', 'stop', 'wait: 3000'],
     ['listening', 'final: hi', 'done', 'wait: 3000'],
