@@ -20,7 +20,9 @@ import {
   textsIn,
 } from './helpers/queries';
 
-jest.mock('../../src/platform/backRequests', () => require('./helpers/fakeBackRequests'));
+jest.mock('../../src/platform/backRequests', () =>
+  jest.requireActual('./helpers/fakeBackRequests'),
+);
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
 const flush = () => act(async () => {});
