@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ChatPage } from './pages/ChatPage';
@@ -22,10 +22,11 @@ const linking: LinkingOptions<Routes> = {
 /** The application root: one navigation stack with the chat screen at its bottom. */
 export const MyApp = () => (
   <SafeAreaProvider>
-    <PaperProvider>
+    {/* Paper's own light theme, named so that a dark system setting does not swap it. */}
+    <PaperProvider theme={MD3LightTheme}>
       <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <StatusBar style="light" />
-        {/* No swipe-back either: leaving the chat screen always goes through the quit question. */}
+        {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
         <Stack.Navigator
           initialRouteName="Home"
           screenOptions={{ headerShown: false, gestureEnabled: false }}

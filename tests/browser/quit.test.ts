@@ -26,8 +26,12 @@ afterAll(async () => {
   await completion?.close();
 });
 
-async function openApp(width: number, height = 800): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
+async function openApp(
+  width: number,
+  height = 800,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width, height }, colorScheme });
   await page.goto(app.url);
   await page.getByText('Ask Anything you want to know').waitFor();
   return page;
@@ -80,5 +84,23 @@ test('a window narrower than 200 still shows the dialog', async () => {
   await page.getByText(MESSAGE).waitFor();
   await page.screenshot({ path: `${SCREENSHOTS}/quit-narrow.png` });
   expect(errors).toEqual([]);
+  await page.close();
+});
+
+test('with the system in dark mode the dialog keeps the light theme', async () => {
+  const page = await openApp(400, 800, 'dark');
+  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await page.getByText(MESSAGE).waitFor();
+  // The nearest box behind the message that paints a background: the dialog's surface.
+  const surface = await page.getByText(MESSAGE).evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return '';
+  });
+  await page.screenshot({ path: `${SCREENSHOTS}/quit-dark-mode.png` });
+  const [red, green, blue] = surface.match(/\d+/g)!.map(Number);
+  expect(Math.min(red, green, blue)).toBeGreaterThan(200);
   await page.close();
 });

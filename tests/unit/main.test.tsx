@@ -1,0 +1,40 @@
+import { act, render } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { main, MyApp } from '../../src/main';
+import { byText } from './helpers/queries';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 1 },
+  lockAsync: jest.fn(),
+}));
+
+const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
+
+describe('main', () => {
+  test.each([
+    ['granted', () => Promise.resolve()],
+    ['refused', () => Promise.reject(new Error('not in full screen'))],
+    ['never answered', () => new Promise<void>(() => {})],
+  ])('asks for portrait and starts the app at once when the request is %s', async (_, answer) => {
+    lockAsync.mockImplementation(answer);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+
+    main();
+
+    expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
+    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+test('the app opens on an empty chat screen', async () => {
+  render(<MyApp />);
+  await act(async () => {});
+  expect(byText('Ask Anything you want to know')).not.toBeNull();
+});
