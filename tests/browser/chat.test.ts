@@ -1,40 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
-
-import {
-  answerWith,
-  startCompletionServer,
-  type CompletionServer,
-  type Reply,
-} from './completionServer';
-import { buildDir, completionPort, launchBrowser, serveWebApp } from './webApp';
+import { answerWith, type Reply } from './completionServer';
+import { SCREENSHOTS, startWebAppSession } from './session';
 
 const VIEWPORT = { width: 400, height: 800 };
-const SCREENSHOTS = 'test-results';
 
-let completion: CompletionServer;
-let app: { url: string; server: Server };
-let browser: Browser;
+const session = startWebAppSession();
 let page: Page;
 
-beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  completion = await startCompletionServer(completionPort());
-  app = await serveWebApp(buildDir());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  app?.server.close();
-  await completion?.close();
-});
-
 beforeEach(async () => {
-  page = await browser.newPage({ viewport: VIEWPORT });
-  await page.goto(app.url);
+  page = await session.browser.newPage({ viewport: VIEWPORT });
+  await page.goto(session.app.url);
   await page.getByText('Ask Anything you want to know').waitFor();
 });
 
@@ -88,8 +64,8 @@ test('measures: app bar 100, content box window − 140, microphone 50 × 50', a
 
 test('a tile asks its question: spinner and no buttons while waiting, then the answer', async () => {
   const { held, release } = heldReply(answerWith('\n\nCook pasta, add cream.'));
-  completion.queue(held);
-  const before = completion.received.length;
+  session.completion.queue(held);
+  const before = session.completion.received.length;
 
   await page.getByRole('button', { name: 'White Pasta Recipe?' }).click();
   await page.getByTestId('loading').waitFor();
@@ -107,7 +83,7 @@ test('a tile asks its question: spinner and no buttons while waiting, then the a
   await sendButton().waitFor();
   await expect(field().inputValue()).resolves.toBe('');
 
-  const request = completion.received[before];
+  const request = session.completion.received[before];
   expect(request.url).toBe('/v1/completions');
   expect(JSON.parse(request.body).prompt).toBe('White Pasta Recipe?');
   expect(request.headers.authorization).toBe('Bearer sk-browser-test-key');
@@ -129,7 +105,7 @@ test('typing a question and pressing send', async () => {
 });
 
 test('a failing service: the message shows, the question stays, the buttons return', async () => {
-  completion.queue((_, response) => {
+  session.completion.queue((_, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(
       '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}',
@@ -148,7 +124,7 @@ test('a failing service: the message shows, the question stays, the buttons retu
 });
 
 test('the /ChatPage path opens a fresh chat screen', async () => {
-  await page.goto(`${app.url}/ChatPage`);
+  await page.goto(`${session.app.url}/ChatPage`);
   await page.getByText('Ask Anything you want to know').waitFor();
   expect(await page.title()).toBe('Sorvel Assistant');
 });
@@ -156,7 +132,7 @@ test('the /ChatPage path opens a fresh chat screen', async () => {
 test('a long transcript scrolls to its newest answer', async () => {
   const long = Array.from({ length: 12 }, (_, i) => `Line ${i + 1} of a long answer.`).join(' ');
   for (const question of ['First?', 'Second?', 'Third?']) {
-    completion.queue(answerWith(`\n\n${question} ${long}`));
+    session.completion.queue(answerWith(`\n\n${question} ${long}`));
     await field().fill(question);
     await sendButton().click();
     await sendButton().waitFor();

@@ -1,38 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
+import { SCREENSHOTS, startWebAppSession } from './session';
 
-import { startCompletionServer, type CompletionServer } from './completionServer';
-import { buildDir, completionPort, launchBrowser, serveWebApp } from './webApp';
-
-const SCREENSHOTS = 'test-results';
 const MESSAGE = 'Are you sure you want to quit this app?';
 
-let completion: CompletionServer;
-let app: { url: string; server: Server };
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  completion = await startCompletionServer(completionPort());
-  app = await serveWebApp(buildDir());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  app?.server.close();
-  await completion?.close();
-});
+const session = startWebAppSession();
 
 async function openApp(
   width: number,
   height = 800,
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height }, colorScheme });
-  await page.goto(app.url);
+  const page = await session.browser.newPage({ viewport: { width, height }, colorScheme });
+  await page.goto(session.app.url);
   await page.getByText('Ask Anything you want to know').waitFor();
   return page;
 }
@@ -57,7 +37,7 @@ test('the back button asks first; Cancel returns to the chat as it was', async (
 
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText(MESSAGE).waitFor({ state: 'hidden' });
-  expect(page.url()).toBe(`${app.url}/`);
+  expect(page.url()).toBe(`${session.app.url}/`);
   await expect(page.getByPlaceholder('Ask Any Question').inputValue()).resolves.toBe('half typed');
   await expect(
     page.getByText('What is the capital of india', { exact: true }).isVisible(),

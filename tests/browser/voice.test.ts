@@ -1,41 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
-import { startCompletionServer, type CompletionServer } from './completionServer';
-import { buildDir, completionPort, launchBrowser, serveWebApp } from './webApp';
+import { SCREENSHOTS, startWebAppSession } from './session';
 
 const VIEWPORT = { width: 400, height: 800 };
-const SCREENSHOTS = 'test-results';
 
-let completion: CompletionServer;
-let app: { url: string; server: Server };
-let browser: Browser;
+const session = startWebAppSession();
 let page: Page;
 let pageErrors: string[];
 
-beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  completion = await startCompletionServer(completionPort());
-  app = await serveWebApp(buildDir());
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  app?.server.close();
-  await completion?.close();
-});
-
 beforeEach(async () => {
   // Drawn at three times the pixels, so the 25 × 20 bars can be told apart in a close-up.
-  page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 3 });
+  page = await session.browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 3 });
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.addInitScript({ content: FAKE_SPEECH_SCRIPT });
-  await page.goto(app.url);
+  await page.goto(session.app.url);
   await page.getByText('Ask Anything you want to know').waitFor();
 });
 
@@ -50,7 +30,7 @@ const voiceButton = () => page.getByRole('button', { name: 'Voice input' });
 const field = () => page.getByPlaceholder('Ask Any Question');
 const bars = () => page.getByTestId('listening-indicator');
 const userRows = () => page.getByTestId('user-row');
-const prompts = () => completion.received.map((request) => JSON.parse(request.body).prompt);
+const prompts = () => session.completion.received.map((request) => JSON.parse(request.body).prompt);
 
 // The recognizer is driven from inside the page, the way the browser would call the app.
 // These functions run in the page after Babel has had them: no destructuring, whose
@@ -110,7 +90,7 @@ async function expectAsked(question: string) {
 }
 
 test('dictating a question: bars at once, partial words in the field, sent when recognition ends', async () => {
-  const before = completion.received.length;
+  const before = session.completion.received.length;
 
   await voiceButton().click();
   // The bars come before the recognizer has said anything.
@@ -136,7 +116,7 @@ test('dictating a question: bars at once, partial words in the field, sent when 
   await page.waitForTimeout(300);
   await expect(bars().isVisible()).resolves.toBe(true);
   await expect(userRows().count()).resolves.toBe(0);
-  expect(completion.received.length).toBe(before);
+  expect(session.completion.received.length).toBe(before);
 
   await speech.end();
   await bars().waitFor({ state: 'detached' });
@@ -147,7 +127,7 @@ test('dictating a question: bars at once, partial words in the field, sent when 
 });
 
 test('pressing during a dictation: bars off at once, the question waits for the final words', async () => {
-  const before = completion.received.length;
+  const before = session.completion.received.length;
 
   await voiceButton().click();
   await bars().waitFor();
@@ -163,7 +143,7 @@ test('pressing during a dictation: bars off at once, the question waits for the 
   await page.waitForTimeout(300);
   await expect(userRows().count()).resolves.toBe(0);
   await expect(field().inputValue()).resolves.toBe('tell me a joke');
-  expect(completion.received.length).toBe(before);
+  expect(session.completion.received.length).toBe(before);
 
   await speech.result(['tell me a joke please'], true);
   await speech.end();
@@ -172,7 +152,7 @@ test('pressing during a dictation: bars off at once, the question waits for the 
 });
 
 test('a stopped dictation whose final words never come: the last words go 2 s after the stop', async () => {
-  const before = completion.received.length;
+  const before = session.completion.received.length;
 
   await voiceButton().click();
   await bars().waitFor();
@@ -186,7 +166,7 @@ test('a stopped dictation whose final words never come: the last words go 2 s af
   // Chromium may say "end" before the final result, or never send one at all.
   await speech.end();
   await page.waitForTimeout(1000);
-  expect(completion.received.length).toBe(before);
+  expect(session.completion.received.length).toBe(before);
   await expect(userRows().count()).resolves.toBe(0);
 
   await expectAsked('how tall is everest');
@@ -195,7 +175,7 @@ test('a stopped dictation whose final words never come: the last words go 2 s af
 });
 
 test('a dictation that hears nothing sends nothing; the next one is heard', async () => {
-  const before = completion.received.length;
+  const before = session.completion.received.length;
 
   await voiceButton().click();
   await bars().waitFor();
@@ -203,7 +183,7 @@ test('a dictation that hears nothing sends nothing; the next one is heard', asyn
   await speech.end();
   await bars().waitFor({ state: 'detached' });
   await page.waitForTimeout(500);
-  expect(completion.received.length).toBe(before);
+  expect(session.completion.received.length).toBe(before);
   await expect(userRows().count()).resolves.toBe(0);
   await expect(page.getByText('Examples :').isVisible()).resolves.toBe(true);
 

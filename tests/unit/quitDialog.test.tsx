@@ -15,6 +15,7 @@ import { BackRequestGuard } from '../../src/Library/BackRequestGuard';
 import { Utils } from '../../src/Library/Utils';
 import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
+import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -22,21 +23,9 @@ jest.mock(
 );
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
-// A back-request source the test drives. Like the real ones, only the newest
-// subscriber hears a request.
-const mockBackHandlers: (() => void)[] = [];
-jest.mock('../../src/platform/backRequests', () => ({
-  onBackRequest(handler: () => void) {
-    const entry = () => handler();
-    mockBackHandlers.push(entry);
-    return () => {
-      const index = mockBackHandlers.indexOf(entry);
-      if (index >= 0) mockBackHandlers.splice(index, 1);
-    };
-  },
-}));
-
-const backRequest = () => mockBackHandlers.at(-1)?.();
+jest.mock('../../src/platform/backRequests', () =>
+  jest.requireActual('./helpers/fakeBackRequests'),
+);
 
 type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
 
@@ -124,7 +113,7 @@ describe('the quit dialog', () => {
   });
   afterEach(() => {
     jest.useRealTimers();
-    mockBackHandlers.length = 0;
+    resetBackRequests();
   });
 
   test('a back request shows the quit dialog over the unchanged page', async () => {

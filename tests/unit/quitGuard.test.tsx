@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { BackRequestGuard } from '../../src/Library/BackRequestGuard';
 import { quitApp } from '../../src/platform/quitApp';
+import { backRequest as requestBack, resetBackRequests } from './helpers/fakeBackRequests';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -16,19 +17,11 @@ jest.mock(
 );
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
-const mockBackHandlers: (() => void)[] = [];
-jest.mock('../../src/platform/backRequests', () => ({
-  onBackRequest(handler: () => void) {
-    const entry = () => handler();
-    mockBackHandlers.push(entry);
-    return () => {
-      const index = mockBackHandlers.indexOf(entry);
-      if (index >= 0) mockBackHandlers.splice(index, 1);
-    };
-  },
-}));
+jest.mock('../../src/platform/backRequests', () =>
+  jest.requireActual('./helpers/fakeBackRequests'),
+);
 
-const backRequest = () => act(async () => mockBackHandlers.at(-1)?.());
+const backRequest = () => act(async () => requestBack());
 
 /** Just enough of a screen's navigation object: focus, and going back. */
 function fakeNavigation({ focused = true, canGoBack = false } = {}) {
@@ -67,7 +60,7 @@ function renderGuard(
 
 beforeEach(() => jest.mocked(quitApp).mockClear());
 afterEach(() => {
-  mockBackHandlers.length = 0;
+  resetBackRequests();
 });
 
 test('a screen out of focus leaves back requests alone until it is focused again', async () => {

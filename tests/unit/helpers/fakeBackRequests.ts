@@ -12,3 +12,8 @@ export function onBackRequest(handler: () => void): () => void {
 }
 
 export const backRequest = () => handlers.at(-1)?.();
+
+/** Forgets every subscriber, for a test that leaves some behind. */
+export function resetBackRequests(): void {
+  handlers.length = 0;
+}
