@@ -17,10 +17,6 @@ import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
 import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
 jest.mock('../../src/platform/backRequests', () =>

@@ -11,10 +11,6 @@ import { BackRequestGuard } from '../../src/Library/BackRequestGuard';
 import { quitApp } from '../../src/platform/quitApp';
 import { backRequest as requestBack, resetBackRequests } from './helpers/fakeBackRequests';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
 jest.mock('../../src/platform/backRequests', () =>
