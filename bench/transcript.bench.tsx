@@ -36,6 +36,7 @@ function ms(run: () => void): number {
 interface Figures {
   mountMs: number;
   appendMs: number;
+  typeMs: number;
   rowsBuilt: number;
   heapMiB: number;
 }
@@ -43,6 +44,7 @@ interface Figures {
 function measure(size: number): Figures {
   const mounts: number[] = [];
   const appends: number[] = [];
+  const keystrokes: number[] = [];
   let rowsBuilt = 0;
   let heap = 0;
   for (let round = 0; round < ROUNDS; round++) {
@@ -60,6 +62,13 @@ function measure(size: number): Figures {
     );
     heap = Math.max(heap, process.memoryUsage().heapUsed - before);
     rowsBuilt = screen.queryAllByTestId(/^(user|bot)-row$/).length;
+    keystrokes.push(
+      ms(() =>
+        act(() => {
+          state._textController.text += 'a';
+        }),
+      ),
+    );
     appends.push(
       ms(() =>
         act(() =>
@@ -71,7 +80,13 @@ function measure(size: number): Figures {
     );
     unmount();
   }
-  return { mountMs: median(mounts), appendMs: median(appends), rowsBuilt, heapMiB: heap / 2 ** 20 };
+  return {
+    mountMs: median(mounts),
+    appendMs: median(appends),
+    typeMs: median(keystrokes),
+    rowsBuilt,
+    heapMiB: heap / 2 ** 20,
+  };
 }
 
 test('transcript: cost of a long transcript against a short one', () => {
@@ -87,9 +102,10 @@ test('transcript: cost of a long transcript against a short one', () => {
       `${''.padEnd(22)}${'short'.padStart(10)}${'long'.padStart(10)}${'ratio'.padStart(9)}`,
       row('mount (ms)', short.mountMs, long.mountMs),
       row('append one entry (ms)', short.appendMs, long.appendMs),
+      row('type one letter (ms)', short.typeMs, long.typeMs),
       row('rows built', short.rowsBuilt, long.rowsBuilt, 0),
       row('heap growth (MiB)', short.heapMiB, long.heapMiB),
-      `Target: rows built stay those in and near view (ratio 1.00); mount and append`,
+      `Target: rows built stay those in and near view (ratio 1.00); mount, append and typing`,
       `ratios stay near 1, far below the ${LONG / SHORT}x growth of the transcript.`,
       '',
     ].join('\n'),

@@ -1,5 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  memo,
+  useCallback,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -22,6 +30,7 @@ import type { ChatMessage } from '../models/chat_message.model';
 import { palette } from '../palette';
 import { ChatMessageWidget } from './ChatMessageWidget';
 import { _ChatPageState, EXAMPLE_QUESTIONS, type ChatPageServices } from './ChatPageState';
+import type { ScrollController } from './controllers';
 import { ListeningIndicator } from './ListeningIndicator';
 
 const APP_BAR_HEIGHT = 100;
@@ -151,23 +160,36 @@ function ExampleTile({ question, onPress }: { question: string; onPress: () => v
 }
 
 function _buildList(state: _ChatPageState) {
-  return <TranscriptList state={state} messages={state._messages} version={state.getVersion()} />;
+  const messages = state._messages;
+  return (
+    <TranscriptList
+      controller={state._scrollController}
+      messages={messages}
+      count={messages.length}
+    />
+  );
 }
 
 const renderRow: ListRenderItem<ChatMessage> = ({ item }) => (
   <ChatMessageWidget text={item.text} chatMessageType={item.chatMessageType} />
 );
 
-function TranscriptList({
-  state,
-  messages,
-  version,
-}: {
-  state: _ChatPageState;
+// Entries are only ever appended, so an entry's place is its identity.
+const keyOfRow = (_: ChatMessage, index: number) => String(index);
+
+interface TranscriptProps {
+  controller: ScrollController;
   messages: readonly ChatMessage[];
-  version: number;
-}) {
-  const controller = state._scrollController;
+  /** The list grows in place; its length tells the list when to look again. */
+  count: number;
+}
+
+// Memoized: typing in the question field redraws the page, not the transcript.
+const TranscriptList = memo(function TranscriptList({
+  controller,
+  messages,
+  count,
+}: TranscriptProps) {
   const attach = useCallback(
     (list: FlatList<ChatMessage> | null) => {
       if (!list) return;
@@ -176,25 +198,30 @@ function TranscriptList({
     },
     [controller],
   );
+  const reports = useMemo(
+    () => ({
+      onLayout: (event: LayoutChangeEvent) =>
+        controller.onViewportLayout(event.nativeEvent.layout.height),
+      onContentSizeChange: (_: number, contentHeight: number) =>
+        controller.onContentSizeChange(contentHeight),
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        controller.onScroll(event.nativeEvent.contentOffset.y),
+    }),
+    [controller],
+  );
   return (
     <FlatList
       testID="transcript"
       ref={attach}
       data={messages}
-      extraData={version}
+      extraData={count}
       renderItem={renderRow}
-      keyExtractor={(_, index) => String(index)}
-      onLayout={(event: LayoutChangeEvent) =>
-        controller.onViewportLayout(event.nativeEvent.layout.height)
-      }
-      onContentSizeChange={(_, contentHeight) => controller.onContentSizeChange(contentHeight)}
-      onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        controller.onScroll(event.nativeEvent.contentOffset.y)
-      }
+      keyExtractor={keyOfRow}
+      {...reports}
       scrollEventThrottle={16}
     />
   );
-}
+});
 
 function _buildInput(state: _ChatPageState) {
   const controller = state._textController;
