@@ -31,6 +31,7 @@ import { palette } from '../palette';
 import { ChatMessageWidget } from './ChatMessageWidget';
 import { _ChatPageState, EXAMPLE_QUESTIONS, type ChatPageServices } from './ChatPageState';
 import type { ScrollController } from './controllers';
+import { useFieldInView, type FieldInView } from './useFieldInView';
 import { ListeningIndicator } from './ListeningIndicator';
 
 const APP_BAR_HEIGHT = 100;
@@ -57,10 +58,11 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useSyncExternalStore(state._textController.subscribe, state._textController.getVersion);
   const { height } = useWindowDimensions();
-  return build(state, height);
+  const fieldInView = useFieldInView();
+  return build(state, height, fieldInView);
 }
 
-function build(state: _ChatPageState, screenHeight: number) {
+function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldInView) {
   const hasMessages = state._messages.length > 0;
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
@@ -78,7 +80,12 @@ function build(state: _ChatPageState, screenHeight: number) {
           style={styles.body}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
-          <ScrollView keyboardShouldPersistTaps="handled">
+          <ScrollView
+            testID="chat-body"
+            ref={fieldInView.body}
+            onLayout={fieldInView.onBodyLayout}
+            keyboardShouldPersistTaps="handled"
+          >
             <View
               testID="content-box"
               style={[styles.contentBox, { height: screenHeight - CONTENT_INSET }]}
@@ -97,7 +104,7 @@ function build(state: _ChatPageState, screenHeight: number) {
               )}
               <View style={styles.inputRow}>
                 <View style={styles.inputGroup}>
-                  {_buildInput(state)}
+                  {_buildInput(state, fieldInView)}
                   {!state.isLoading && _buildSubmit(state)}
                 </View>
                 {!state.isLoading && _buildRecon(state)}
@@ -223,7 +230,7 @@ const TranscriptList = memo(function TranscriptList({
   );
 });
 
-function _buildInput(state: _ChatPageState) {
+function _buildInput(state: _ChatPageState, fieldInView: FieldInView) {
   const controller = state._textController;
   return (
     <TextInput
@@ -232,6 +239,8 @@ function _buildInput(state: _ChatPageState) {
       onChangeText={(text) => {
         controller.text = text;
       }}
+      onFocus={fieldInView.onFieldFocus}
+      onBlur={fieldInView.onFieldBlur}
       placeholder="Ask Any Question"
       placeholderTextColor={palette.hint}
       accessibilityLabel="Ask Any Question"

@@ -1,0 +1,31 @@
+import { useMemo, useRef } from 'react';
+import type { ScrollView } from 'react-native';
+
+/**
+ * The question field sits at the foot of a box as tall as the screen less 140,
+ * inside a scrolling body. When the keyboard comes up the body gets shorter but
+ * the box does not, so the body is scrolled to its end to keep the field the
+ * user is typing in above the keyboard.
+ */
+export function useFieldInView() {
+  const body = useRef<ScrollView>(null);
+  const fieldFocused = useRef(false);
+  return useMemo(() => {
+    const reveal = () => body.current?.scrollToEnd({ animated: true });
+    return {
+      body,
+      onBodyLayout: () => {
+        if (fieldFocused.current) reveal();
+      },
+      onFieldFocus: () => {
+        fieldFocused.current = true;
+        reveal();
+      },
+      onFieldBlur: () => {
+        fieldFocused.current = false;
+      },
+    };
+  }, []);
+}
+
+export type FieldInView = ReturnType<typeof useFieldInView>;
