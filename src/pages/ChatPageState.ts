@@ -74,6 +74,8 @@ export class _ChatPageState extends ChangeNotifier {
     this.setState(() => {
       this._messages.push(new ChatMessage(text, ChatMessageType.user));
       this.isLoading = true;
+      // A new question makes the notice about an earlier failure stale.
+      this.failure = null;
     });
     this._textController.clear();
     this.#scrollDownSoon();

@@ -146,12 +146,15 @@ test('a failed question keeps the question, reports why, and the next one works'
   expect(transcript(state)).toEqual([[ChatMessageType.user, 'will fail']]);
   expect(state._textController.text).toBe('draft');
 
-  state.dismissFailure();
-  expect(state.failure).toBeNull();
-
   void state.sendText('try again');
+  expect(state.failure).toBeNull();
   await client.answer(1, 'fine');
   expect(transcript(state).at(-1)).toEqual([ChatMessageType.bot, 'fine']);
+
+  void state.sendText('and fail again');
+  await client.fail(2, new Error('The reply is not valid JSON'));
+  state.dismissFailure();
+  expect(state.failure).toBeNull();
 });
 
 describe('scrolling to the end', () => {
