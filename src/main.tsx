@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ChatPage } from './pages/ChatPage';
 import { requestPortrait } from './platform/orientation';
 
-export const APP_TITLE = 'Sorvel Assistant';
+const APP_TITLE = 'Sorvel Assistant';
 
 type Routes = { Home: undefined; '/ChatPage': undefined };
 

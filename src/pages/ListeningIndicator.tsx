@@ -3,13 +3,13 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { palette } from '../palette';
 
-export const BOX_WIDTH = 25;
-export const BOX_HEIGHT = 20;
-export const BAR_COUNT = 6;
-export const BAR_WIDTH = BOX_HEIGHT / BAR_COUNT;
+const BOX_WIDTH = 25;
+const BOX_HEIGHT = 20;
+const BAR_COUNT = 6;
+const BAR_WIDTH = BOX_HEIGHT / BAR_COUNT;
 /** Where each bar is in its wave, left to right: the middle bars lead, the outer ones follow. */
 export const BAR_PHASES = [-0.4, -0.6, -0.8, -0.8, -0.6, -0.4] as const;
-export const CYCLE_MS = 1200;
+const CYCLE_MS = 1200;
 /** Interpolation points per cycle: enough that the linear pieces read as a sine. */
 const SAMPLES = 60;
 
@@ -19,7 +19,7 @@ export function barScale(t: number, phase: number): number {
 }
 
 /** The left edge of bar i: the outer bars touch the box, the gaps between are equal. */
-export function barLeft(i: number): number {
+function barLeft(i: number): number {
   return (i * (BOX_WIDTH - BAR_WIDTH)) / (BAR_COUNT - 1);
 }
 

@@ -66,14 +66,6 @@ export class ScrollController {
     this.#offset = offset;
   }
 
-  get hasClients(): boolean {
-    return this.#list !== null;
-  }
-
-  get offset(): number {
-    return this.#offset;
-  }
-
   /** How far the list can scroll, or null while it is not attached or not laid out. */
   get maxScrollExtent(): number | null {
     if (!this.#list || this.#viewportExtent === null || this.#contentExtent === null) return null;

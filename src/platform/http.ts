@@ -24,7 +24,7 @@ import {
   type HttpReply,
 } from './httpCommon';
 
-export { HttpReply, DEFAULT_TIMEOUT_MS, type HttpOptions } from './httpCommon';
+export { HttpReply } from './httpCommon';
 
 export const MAX_REDIRECTS = 5;
 

@@ -9,7 +9,7 @@
 
 import { readReply, withTimeLimit, type HttpOptions, type HttpReply } from './httpCommon';
 
-export { HttpReply, DEFAULT_TIMEOUT_MS, type HttpOptions } from './httpCommon';
+export { HttpReply } from './httpCommon';
 
 /** Same contract as postBytes in http.ts, with redirects left to the browser. */
 export async function postBytes(

@@ -14,7 +14,7 @@ import type {
 } from './speech';
 
 /** How long a stopped dictation may take to hand over its final words. */
-export const FINAL_RESULT_WAIT_MS = 2000;
+const FINAL_RESULT_WAIT_MS = 2000;
 
 /** Errors that will come back on every try until the user changes a setting. */
 const PERMANENT_ERRORS: ReadonlySet<ExpoSpeechRecognitionErrorCode> = new Set([

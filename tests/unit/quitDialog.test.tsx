@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import {
   Dimensions,
@@ -16,21 +16,13 @@ import { Utils } from '../../src/Library/Utils';
 import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
 import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
+import { press } from './helpers/queries';
 
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
 jest.mock('../../src/platform/backRequests', () =>
   jest.requireActual('./helpers/fakeBackRequests'),
 );
-
-type Instance = ReturnType<typeof screen.UNSAFE_getByType>;
-
-// In the browser preset the testing library's press helper reaches for the
-// native StyleSheet, so there the handler is called as a press would.
-function press(element: Instance) {
-  if (Platform.OS === 'web') act(() => element.props.onPress());
-  else fireEvent.press(element);
-}
 
 /**
  * The chat screen reduced to what matters here: a page inside the guard that
