@@ -8,9 +8,11 @@ import { _ChatPageState } from '../src/pages/ChatPageState';
 
 // How the chat screen's cost grows with its transcript: a long transcript
 // against a short one, measured in the same run and printed as ratios.
+// BENCH_QUICK=1: a smaller run that only checks the benchmark still works.
+const QUICK = process.env.BENCH_QUICK === '1';
 const SHORT = 10;
-const LONG = 10_000;
-const ROUNDS = 7;
+const LONG = QUICK ? 1_000 : 10_000;
+const ROUNDS = QUICK ? 3 : 7;
 
 function stateWithHistory(size: number): _ChatPageState {
   const state = new _ChatPageState({

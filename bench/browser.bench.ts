@@ -1,0 +1,221 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startCompletionServer, type CompletionServer } from '../tests/browser/completionServer';
+import { FAKE_SPEECH_SCRIPT } from '../tests/browser/fakeSpeech';
+import { buildDir, completionPort, launchBrowser, serveWebApp } from '../tests/browser/webApp';
+import { PAGE_DRIVER_SCRIPT } from './pageDriver';
+
+// What a user of the web export waits for, measured in Chromium against a
+// completion service on loopback that answers at once. Every figure is printed
+// beside its target; times are medians, and compared with a baseline measured
+// in the same run, never with a fixed number of milliseconds.
+// BENCH_QUICK=1 runs a smaller version (fewer entries and runs) that only
+// checks the benchmark still works.
+const QUICK = process.env.BENCH_QUICK === '1';
+const VIEWPORT = { width: 412, height: 892 };
+const RUNS = QUICK ? 3 : 9;
+const SMALL_ROUND_TRIP = 25;
+const LARGE_ROUND_TRIP = QUICK ? 100 : 1_000;
+const SMALL_DOM = 50;
+const LARGE_DOM = QUICK ? 200 : 2_000;
+const BARS_WINDOW_MS = 3_000;
+const KB = 1024;
+
+/** The start-up baseline: the empty chat screen's texts, as plain HTML with no script. */
+const EXAMPLES = [
+  'What is the capital of india',
+  'White Pasta Recipe?',
+  'Hello World Program in PHP',
+  'How to invest in Stock Market?',
+];
+const PLAIN_PAGE = `<!doctype html>
+<html lang="en-US"><head><meta charset="utf-8"><title>Sorvel Assistant</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;background:#343541;color:#fff;font-family:sans-serif;text-align:center}
+header{height:100px;background:#444654;font-size:22px;text-align:left;padding:30px 24px;box-sizing:border-box}
+p{margin:10px 20px;background:#444654;padding:16px}</style></head>
+<body><header>Sorvel Assistant </header><h2>Ask Anything you want to know</h2><h3>Examples :</h3>
+${EXAMPLES.map((q) => `<p>"${q}"</p>`).join('')}
+<input placeholder="Ask Any Question"></body></html>`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+let browser: Browser;
+let completion: CompletionServer;
+const servers: { close(): void }[] = [];
+let appUrl: string;
+let plainUrl: string;
+
+beforeAll(async () => {
+  completion = await startCompletionServer(completionPort());
+  const app = await serveWebApp(buildDir());
+  const plainDir = mkdtempSync(join(tmpdir(), 'sorvel-plain-'));
+  writeFileSync(join(plainDir, 'index.html'), PLAIN_PAGE);
+  const plain = await serveWebApp(plainDir);
+  servers.push(app.server, plain.server);
+  appUrl = app.url;
+  plainUrl = plain.url;
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const server of servers) server.close();
+  await completion?.close();
+});
+
+/** A page in a context of its own, so nothing is cached from an earlier run. */
+async function freshPage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  page.on('close', () => void context.close());
+  return page;
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.addInitScript({ content: PAGE_DRIVER_SCRIPT });
+  await page.goto(appUrl);
+  await page.getByText('Ask Anything you want to know').waitFor();
+}
+
+/** Milliseconds from navigation to the first text painted. */
+async function firstTextMs(url: string, text: string): Promise<number> {
+  const page = await freshPage();
+  await page.goto(url);
+  await page.getByText(text).first().waitFor();
+  const ms = await page.evaluate(
+    "performance.getEntriesByName('first-contentful-paint')[0].startTime",
+  );
+  await page.close();
+  return ms as number;
+}
+
+/** Percentage of the wall-clock time the page's main thread spent on tasks over the next window. */
+async function mainThreadShare(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!
+      .value;
+  const before = await taskSeconds();
+  const start = Date.now();
+  await page.waitForTimeout(BARS_WINDOW_MS);
+  const busyMs = ((await taskSeconds()) - before) * 1000;
+  const share = (100 * busyMs) / (Date.now() - start);
+  await cdp.detach();
+  return share;
+}
+
+async function roundTripMs(page: Page, entries: number): Promise<number> {
+  await page.evaluate(`window.__bench.fillTo(${entries})`);
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    // Let the scroll to the newest answer settle first.
+    await page.waitForTimeout(400);
+    times.push((await page.evaluate('window.__bench.roundTrip()')) as number);
+  }
+  return median(times);
+}
+
+async function domElementsAt(page: Page, entries: number): Promise<number> {
+  await page.evaluate(`window.__bench.fillTo(${entries})`);
+  await page.waitForTimeout(1_000);
+  return (await page.evaluate("document.getElementsByTagName('*').length")) as number;
+}
+
+function bundleBytes(): { raw: number; gzip: number } {
+  const dir = join(buildDir(), '_expo/static/js/web');
+  const code = Buffer.concat(readdirSync(dir).map((file) => readFileSync(join(dir, file))));
+  return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+}
+
+test('web export in Chromium: the figures against their targets', async () => {
+  const lines: string[] = [];
+  const row = (figure: string, value: string, target: string) =>
+    lines.push(`${figure.padEnd(58)}${value.padStart(22)}   ${target}`);
+
+  const bundle = bundleBytes();
+  row(
+    'JS bundle, gzip -9 (raw)',
+    `${(bundle.gzip / KB).toFixed(0)} KB (${(bundle.raw / KB / KB).toFixed(2)} MB)`,
+    '≤ 240 KB',
+  );
+
+  // Font files the page fetches while it starts, answers a question and listens.
+  const page = await freshPage();
+  const fonts = new Map<string, number>();
+  page.on('response', async (response) => {
+    if (response.request().resourceType() === 'font') {
+      fonts.set(response.url(), (await response.body()).length);
+    }
+  });
+  await page.addInitScript({ content: FAKE_SPEECH_SCRIPT });
+  await openApp(page);
+  const idleShare = await mainThreadShare(page);
+  await page.evaluate('window.__bench.fillTo(2)');
+  await page.getByRole('button', { name: 'Voice input' }).click();
+  await page.getByTestId('listening-indicator').waitFor();
+  const barsShare = await mainThreadShare(page);
+  await page.close();
+  const fontBytes = [...fonts.values()].reduce((a, b) => a + b, 0);
+  row(
+    `icon font the page loads (${fonts.size} file${fonts.size === 1 ? '' : 's'})`,
+    `${(fontBytes / KB).toFixed(1)} KB`,
+    '≤ 5 KB',
+  );
+
+  const appStarts: number[] = [];
+  const plainStarts: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    appStarts.push(await firstTextMs(appUrl, 'Ask Anything you want to know'));
+    plainStarts.push(await firstTextMs(plainUrl, 'Ask Anything you want to know'));
+  }
+  const app = median(appStarts);
+  const plain = median(plainStarts);
+  row(
+    `start-up to first text ÷ plain page (${app.toFixed(0)} / ${plain.toFixed(0)} ms)`,
+    (app / plain).toFixed(2),
+    '≤ 2.5',
+  );
+
+  row(
+    `main-thread task time over 3 s, listening (idle: ${idleShare.toFixed(1)} %)`,
+    `${barsShare.toFixed(1)} %`,
+    '≤ 3 %',
+  );
+
+  const transcript = await freshPage();
+  await openApp(transcript);
+  const smallTrip = await roundTripMs(transcript, SMALL_ROUND_TRIP);
+  const smallDom = await domElementsAt(transcript, SMALL_DOM);
+  const largeTrip = await roundTripMs(transcript, LARGE_ROUND_TRIP);
+  const largeDom = await domElementsAt(transcript, LARGE_DOM);
+  await transcript.close();
+  row(
+    `question round trip, ${LARGE_ROUND_TRIP} ÷ ${SMALL_ROUND_TRIP} entries (${largeTrip.toFixed(0)} / ${smallTrip.toFixed(0)} ms)`,
+    (largeTrip / smallTrip).toFixed(2),
+    `≤ 1.15 at 1000`,
+  );
+  row(
+    `DOM elements, ${LARGE_DOM} ÷ ${SMALL_DOM} entries (${largeDom} / ${smallDom})`,
+    (largeDom / smallDom).toFixed(2),
+    '≤ 1.3 at 2000',
+  );
+
+  process.stdout.write(
+    [
+      '',
+      `Web export in Chromium, ${VIEWPORT.width} × ${VIEWPORT.height}${QUICK ? ' (quick run: fewer entries and runs)' : ''}; times are medians of ${RUNS}`,
+      `${'figure'.padEnd(58)}${'measured'.padStart(22)}   target`,
+      ...lines,
+      '',
+    ].join('\n'),
+  );
+  // Not a timing check: the figures were measured at all.
+  expect(Number.isFinite(largeTrip / smallTrip)).toBe(true);
+}, 900_000);

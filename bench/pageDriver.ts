@@ -1,0 +1,78 @@
+// Runs inside the benchmark's page, installed before the app loads. It asks
+// questions the way a user does (types into the field, presses Send) without a
+// round trip to the test process per step, so a long transcript fills quickly.
+//
+// Kept as plain script text: a function handed to the page would be serialized
+// after Babel has rewritten it, helpers and all.
+
+declare global {
+  interface Window {
+    __bench: {
+      /** Entries in the transcript so far (a question and its answer each). */
+      readonly entries: number;
+      /** Asks questions until the transcript holds at least this many entries. */
+      fillTo(entries: number): Promise<void>;
+      /** Asks one question; resolves with the time from Send to the frame that shows the answer. */
+      roundTrip(): Promise<number>;
+    };
+  }
+}
+
+export const PAGE_DRIVER_SCRIPT = String.raw`
+(() => {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const sendButton = () => document.querySelector('[aria-label="Send"]');
+  let asked = 0;
+
+  // Resolves with the time of the first animation frame after test(changes) holds; it is
+  // asked at once (with no changes) and after every change to the page.
+  function whenInDom(test, what) {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('not shown within 30 s: ' + what));
+      }, 30000);
+      const check = (changes) => {
+        if (!test(changes)) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        requestAnimationFrame(() => resolve(performance.now()));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true });
+      check([]);
+    });
+  }
+
+  const adds = (changes, text) =>
+    changes.some((change) =>
+      Array.prototype.some.call(change.addedNodes, (node) => (node.textContent || '').includes(text)),
+    );
+
+  async function ask() {
+    asked += 1;
+    // The question mark ends the number, so "Question 1?" is never found inside "Question 12?".
+    const question = 'Question ' + asked + '?';
+    const answer = 'Answer to: ' + question;
+    await whenInDom(sendButton, 'the send button');
+    const field = document.querySelector('[placeholder="Ask Any Question"]');
+    setValue.call(field, question);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    const start = performance.now();
+    const shown = whenInDom((changes) => adds(changes, answer), answer);
+    sendButton().click();
+    return (await shown) - start;
+  }
+
+  window.__bench = {
+    get entries() {
+      return asked * 2;
+    },
+    async fillTo(entries) {
+      while (asked * 2 < entries) await ask();
+      await whenInDom(sendButton, 'the send button');
+    },
+    roundTrip: ask,
+  };
+})();
+`;
