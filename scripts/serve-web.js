@@ -1,9 +1,11 @@
 // Serves the exported web app (a single page): every path that is not a file
-// gets index.html, so /ChatPage opens the app too.
+// gets index.html, so /ChatPage opens the app too. Files go out gzip-compressed
+// to browsers that accept it.
 // Run: node scripts/serve-web.js [dir] [port]
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, normalize, resolve } = require('node:path');
+const { gzipSync } = require('node:zlib');
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -15,8 +17,22 @@ const CONTENT_TYPES = {
   '.ttf': 'font/ttf',
 };
 
+// Pictures are compressed already; gzip would only cost time.
+const PRECOMPRESSED = new Set(['.png', '.ico']);
+
+/** Whether an Accept-Encoding header allows gzip: listed (or `*`) and not with q=0. */
+function acceptsGzip(header = '') {
+  return header.split(',').some((entry) => {
+    const [coding, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    const quality = params.find((param) => param.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (!quality || Number(quality.slice(2)) > 0);
+  });
+}
+
 function serveWebApp(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
+  // The export does not change while it is served: each file is compressed once.
+  const compressed = new Map();
   const server = createServer((request, response) => {
     let path;
     try {
@@ -28,10 +44,18 @@ function serveWebApp(dir, port = 0, host = '127.0.0.1') {
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
       file = join(root, 'index.html');
     }
-    response.writeHead(200, {
+    const headers = {
       'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    });
-    response.end(readFileSync(file));
+      Vary: 'Accept-Encoding',
+    };
+    if (PRECOMPRESSED.has(extname(file)) || !acceptsGzip(request.headers['accept-encoding'])) {
+      response.writeHead(200, headers);
+      response.end(readFileSync(file));
+      return;
+    }
+    if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));
+    response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
+    response.end(compressed.get(file));
   });
   return new Promise((done) =>
     server.listen(port, host, () =>
