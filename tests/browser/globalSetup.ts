@@ -25,6 +25,9 @@ export default async function globalSetup(): Promise<void> {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // As `npm run serve:web` builds it: Expo drops the exports nothing imports.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
       OPENAI_BASE_URL: `http://127.0.0.1:${port}`,
       OPENAI_API_KEY: 'sk-browser-test-key',
     },
