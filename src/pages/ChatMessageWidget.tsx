@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
+import { MaterialIcons } from '../icons';
 import { ChatMessageType } from '../models/chat_message.model';
 import { palette } from '../palette';
 

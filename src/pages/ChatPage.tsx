@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Fragment,
   memo,
@@ -24,6 +23,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, List, Snackbar, Text } from 'react-native-paper';
 
+import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
 import type { ChatMessage } from '../models/chat_message.model';

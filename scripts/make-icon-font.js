@@ -1,0 +1,38 @@
+// Cuts assets/fonts/AppIcons.ttf and its glyph map out of the Material Icons font
+// that @expo/vector-icons ships, keeping only the icons the app draws: the page
+// then loads a font of about a kilobyte instead of the whole set (350 KB).
+// Needs fonttools' pyftsubset (Debian: apt-get install fonttools).
+// Run: node scripts/make-icon-font.js   (again after adding a name to ICONS)
+const { execFileSync } = require('node:child_process');
+const { writeFileSync } = require('node:fs');
+const path = require('node:path');
+
+/** The Material Icons names the app draws. */
+const ICONS = ['arrow-forward-ios', 'graphic-eq', 'person', 'send'];
+
+const vendor = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+const icons = path.join(vendor, 'build/vendor/react-native-vector-icons');
+const source = path.join(icons, 'Fonts/MaterialIcons.ttf');
+const fullMap = require(path.join(icons, 'glyphmaps/MaterialIcons.json'));
+const out = path.join(__dirname, '../assets/fonts');
+
+const glyphMap = Object.fromEntries(
+  ICONS.map((name) => {
+    if (!(name in fullMap)) throw new Error(`Material Icons has no icon named "${name}"`);
+    return [name, fullMap[name]];
+  }),
+);
+
+execFileSync('pyftsubset', [
+  source,
+  `--unicodes=${Object.values(glyphMap)
+    .map((code) => code.toString(16))
+    .join(',')}`,
+  // The icons are drawn by code point: no ligatures, no hints, no glyph names.
+  '--layout-features=',
+  '--no-hinting',
+  '--no-glyph-names',
+  '--desubroutinize',
+  `--output-file=${path.join(out, 'AppIcons.ttf')}`,
+]);
+writeFileSync(path.join(out, 'AppIcons.json'), JSON.stringify(glyphMap, null, 2) + '\n');
