@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, type Reply } from './completionServer';
 import { SCREENSHOTS, startWebAppSession } from './session';
 
@@ -107,9 +108,7 @@ test('typing a question and pressing send', async () => {
 test('a failing service: the message shows, the question stays, the buttons return', async () => {
   session.completion.queue((_, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.end(
-      '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}',
-    );
+    response.end(FIXED_ERROR_BODY);
   });
   await field().fill('Will this fail?');
   await sendButton().click();

@@ -1,5 +1,6 @@
 import { ChatGPTApi, FormatError } from '../../src/chatgpt_api';
 import { ChatResponse } from '../../src/models/chat_response.model';
+import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
@@ -8,8 +9,6 @@ jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').s
 
 const { logLines } = captureConsole(TEST_KEY);
 
-const FIXED_ERROR_BODY =
-  '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}';
 const DEBUG_LINE = "Instance of 'HttpReply'";
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
@@ -133,6 +132,8 @@ describe('character sets', () => {
 });
 
 describe('the fixed error body', () => {
+  test('is the 90 characters the service sends', () => expect(FIXED_ERROR_BODY).toHaveLength(90));
+
   test('fails the request when it is the whole reply of a 200', async () => {
     await expect(
       answer({ status: 200, headers: JSON_TYPE, body: FIXED_ERROR_BODY }),

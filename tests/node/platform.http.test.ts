@@ -1,3 +1,5 @@
+// src/platform/http.ts, the adapter of Node and the phones, with the httpCommon.ts it shares
+// with the browser build.
 import {
   MAX_REDIRECTS,
   planRedirect,

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { ChatGPTApi } from '../../src/chatgpt_api';
 import { ChatResponse } from '../../src/models/chat_response.model';
+import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
@@ -9,9 +10,6 @@ import { TEST_KEY, testSettings } from './helpers/settings';
 jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').settingsModule);
 
 captureConsole(TEST_KEY);
-
-const FIXED_ERROR_BODY =
-  '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}';
 
 interface Reply {
   status: number;
