@@ -105,6 +105,9 @@ function charsFromCodes(bytes: Uint8Array): string {
 function decode(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
+      // A byte-order mark is kept, as U+FEFF. JSON sent over the network may not
+      // begin with one (RFC 8259, section 8.1), so such a reply fails as not JSON,
+      // and the fixed error body behind one is not the fixed error body.
       try {
         return String(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes));
       } catch {

@@ -82,6 +82,60 @@ describe('character sets', () => {
     expect(response.message).toBe(expected);
   });
 
+  // Quoted, since some of the names hold a colon, which a bare parameter value may not.
+  const charset = (name: string) => ({ 'Content-Type': `application/json; charset="${name}"` });
+
+  test.each([
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'iso_8859-1',
+    'iso-8859-1',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ])('ISO-8859-1 named %s decodes byte for byte', async (name) => {
+    const response = await answer({
+      status: 200,
+      headers: charset(name),
+      body: rawCompletion(HIGH_BYTES),
+    });
+    expect(response.message).toBe(String.fromCharCode(...HIGH_BYTES));
+  });
+
+  describe.each([
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us-ascii',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
+    'ascii',
+  ])('US-ASCII named %s', (name) => {
+    test('refuses a byte above 127, even in a sequence UTF-8 would read', async () => {
+      const failure = answer({
+        status: 200,
+        headers: charset(name),
+        body: rawCompletion([0xc3, 0xa9]),
+      });
+      await expect(failure).rejects.toThrow(new FormatError('The reply is not valid US-ASCII'));
+    });
+
+    test('takes byte 127', async () => {
+      const response = await answer({
+        status: 200,
+        headers: charset(name),
+        body: rawCompletion([0x7f]),
+      });
+      expect(response.message).toBe('\u007f');
+    });
+  });
+
   test('ISO-8859-1 byte 0x80 is U+0080, not the euro sign of windows-1252', async () => {
     const response = await answer({
       status: 200,
@@ -152,6 +206,24 @@ describe('the fixed error body', () => {
     await expect(failure).rejects.toThrow(TypeError);
     await expect(failure).rejects.not.toThrow('OpenAI returned an error');
     expect(logLines()).toContainEqual(expect.stringMatching(/^DATA \{/));
+  });
+});
+
+describe('a UTF-8 reply that opens with a byte-order mark', () => {
+  const BOM = [0xef, 0xbb, 0xbf];
+  const withBom = (text: string) => new Uint8Array([...BOM, ...new TextEncoder().encode(text)]);
+
+  test.each([
+    ['a completion', completion('hi')],
+    ['the fixed error body', FIXED_ERROR_BODY],
+  ])('is not JSON, even when the rest is %s', async (_name, text) => {
+    const failure = answer({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: withBom(text),
+    });
+    await expect(failure).rejects.toThrow(new SyntaxError('The reply is not valid JSON'));
+    await expect(failure).rejects.toThrow(SyntaxError);
   });
 });
 
@@ -246,6 +318,26 @@ describe('the shape of the reply', () => {
   test('takes the first of several choices', async () => {
     const body = JSON.stringify({ choices: [{ text: 'one' }, { text: 'two' }] });
     expect((await answer({ status: 200, headers: JSON_TYPE, body })).message).toBe('one');
+  });
+});
+
+describe('with no key, as the app is built by default', () => {
+  beforeEach(() => {
+    testSettings.apiKey = '';
+  });
+  afterEach(() => {
+    testSettings.apiKey = TEST_KEY;
+  });
+
+  test('the debug lines read as they are written', async () => {
+    await answer({ status: 200, headers: JSON_TYPE, body: completion('hi') });
+    expect(logLines()).toEqual(['DATA {"choices":[{"text":"hi"}]}', 'LAsT RESULT hi']);
+  });
+
+  test('a message that quotes the reply reads as it is written', async () => {
+    await expect(
+      answer({ status: 200, headers: { 'Content-Type': 'xyz' }, body: '' }),
+    ).rejects.toThrow(new FormatError('Invalid Content-Type "xyz"'));
   });
 });
 
