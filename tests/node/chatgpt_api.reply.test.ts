@@ -259,20 +259,37 @@ describe('the status', () => {
 });
 
 describe('the shape of the reply', () => {
-  test.each<[string, string, ErrorConstructor | RangeErrorConstructor | TypeErrorConstructor]>([
-    ['a top-level array', '[{"choices":[{"text":"x"}]}]', TypeError],
-    ['a top-level null', 'null', TypeError],
-    ['a top-level string', '"choices"', TypeError],
-    ['no choices', '{"id":"cmpl-1"}', TypeError],
-    ['choices that are not a list', '{"choices":{"0":{"text":"x"}}}', TypeError],
-    ['an empty list of choices', '{"choices":[]}', RangeError],
-    ['a first choice that is an array', '{"choices":[["x"]]}', TypeError],
-    ['a first choice that is null', '{"choices":[null,{"text":"x"}]}', TypeError],
-    ['a first choice that is text', '{"choices":["x"]}', TypeError],
-  ])('%s fails the lookup', async (_name, body, errorType) => {
+  // Each with a message of its own: an empty one would leave the screen to say
+  // only that something went wrong.
+  const NOT_AN_OBJECT = 'The reply is not a JSON object';
+  const NO_CHOICES = 'The reply has no list of choices';
+  const FIRST_NOT_AN_OBJECT = 'The first choice of the reply is not an object';
+  test.each<
+    [string, string, ErrorConstructor | RangeErrorConstructor | TypeErrorConstructor, string]
+  >([
+    ['a top-level array', '[{"choices":[{"text":"x"}]}]', TypeError, NOT_AN_OBJECT],
+    ['a top-level null', 'null', TypeError, NOT_AN_OBJECT],
+    ['a top-level string', '"choices"', TypeError, NOT_AN_OBJECT],
+    ['no choices', '{"id":"cmpl-1"}', TypeError, NO_CHOICES],
+    ['choices that are not a list', '{"choices":{"0":{"text":"x"}}}', TypeError, NO_CHOICES],
+    [
+      'an empty list of choices',
+      '{"choices":[]}',
+      RangeError,
+      'The reply has an empty list of choices',
+    ],
+    ['a first choice that is an array', '{"choices":[["x"]]}', TypeError, FIRST_NOT_AN_OBJECT],
+    [
+      'a first choice that is null',
+      '{"choices":[null,{"text":"x"}]}',
+      TypeError,
+      FIRST_NOT_AN_OBJECT,
+    ],
+    ['a first choice that is text', '{"choices":["x"]}', TypeError, FIRST_NOT_AN_OBJECT],
+  ])('%s fails the lookup', async (_name, body, errorType, message) => {
     const failure = answer({ status: 200, headers: JSON_TYPE, body });
     await expect(failure).rejects.toThrow(errorType);
-    await expect(failure).rejects.not.toThrow(/No response from OpenAI|OpenAI returned an error/);
+    await expect(failure).rejects.toThrow(new Error(message));
     expect(logLines().filter((line) => line.startsWith('LAsT RESULT'))).toEqual([]);
   });
 
@@ -293,14 +310,14 @@ describe('the shape of the reply', () => {
   ])('a text that is %s fails with a TypeError after logging it', async (_name, body, line) => {
     const failure = answer({ status: 200, headers: JSON_TYPE, body });
     await expect(failure).rejects.toThrow(TypeError);
-    await expect(failure).rejects.not.toThrow(/No response from OpenAI/);
+    await expect(failure).rejects.toThrow(new Error('The answer of the reply is not text'));
     expect(logLines().at(-1)).toBe(line);
   });
 
   test('a reply that is not JSON fails with a SyntaxError', async () => {
-    await expect(answer({ status: 200, headers: JSON_TYPE, body: 'Bad gateway' })).rejects.toThrow(
-      SyntaxError,
-    );
+    const failure = answer({ status: 200, headers: JSON_TYPE, body: 'Bad gateway' });
+    await expect(failure).rejects.toThrow(SyntaxError);
+    await expect(failure).rejects.toThrow(new Error('The reply is not valid JSON'));
   });
 
   test('keeps the answer exactly as sent, leading line breaks included', async () => {
