@@ -64,8 +64,17 @@ const text = fc.oneof(
   fc.jsonValue(),
 );
 const choice = fc.oneof(fc.record({ text, index: fc.nat() }, { requiredKeys: [] }), fc.jsonValue());
+// The service's own reason, which the failure repeats: sometimes with the key in it.
+const reason = fc.oneof(fc.string({ unit: 'binary', maxLength: 300 }), fc.constant(TEST_KEY));
+const errorObject = fc.record({
+  message: fc.oneof(
+    fc.tuple(reason, reason, reason).map((parts) => parts.join('')),
+    fc.jsonValue(),
+  ),
+});
 const shaped = fc.oneof(
   fc.record({ choices: fc.array(choice, { maxLength: 3 }) }, { requiredKeys: [] }),
+  fc.record({ error: errorObject, choices: fc.jsonValue() }, { requiredKeys: ['error'] }),
   fc.record({ choices: fc.jsonValue() }),
   fc.jsonValue(),
 );

@@ -1,6 +1,6 @@
 import { ChatGPTApi, FormatError } from '../../src/chatgpt_api';
 import { ChatResponse } from '../../src/models/chat_response.model';
-import { FIXED_ERROR_BODY } from '../fixtures/replies';
+import { FIXED_ERROR_BODY, SERVICE_ERRORS } from '../fixtures/replies';
 import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
@@ -335,6 +335,100 @@ describe('the shape of the reply', () => {
   test('takes the first of several choices', async () => {
     const body = JSON.stringify({ choices: [{ text: 'one' }, { text: 'two' }] });
     expect((await answer({ status: 200, headers: JSON_TYPE, body })).message).toBe('one');
+  });
+});
+
+describe("a reply with the service's own reason", () => {
+  const reason = (message: unknown, rest: object = {}) =>
+    JSON.stringify({ error: { message, type: 'server_error' }, ...rest });
+
+  test.each(SERVICE_ERRORS)('$status fails with that reason', async ({ status, body, failure }) => {
+    const outcome = answer({ status, headers: JSON_TYPE, body });
+    await expect(outcome).rejects.toThrow(TypeError);
+    await expect(outcome).rejects.toThrow(new Error(failure));
+  });
+
+  test.each<[string, number, string, ErrorConstructor | RangeErrorConstructor, string]>([
+    ['with status 200, without a prefix', 200, reason('Overloaded'), TypeError, 'Overloaded'],
+    [
+      'beside an empty list of choices',
+      503,
+      reason('Overloaded', { choices: [] }),
+      RangeError,
+      '503: Overloaded',
+    ],
+    [
+      'beside a first choice that is no object',
+      500,
+      reason('Overloaded', { choices: [null] }),
+      TypeError,
+      '500: Overloaded',
+    ],
+    [
+      'beside a text that is no string',
+      500,
+      reason('Overloaded', { choices: [{ text: 1 }] }),
+      TypeError,
+      '500: Overloaded',
+    ],
+    [
+      'on several lines',
+      500,
+      reason('  Overloaded.\n\n\tTry later. '),
+      TypeError,
+      '500: Overloaded. Try later.',
+    ],
+  ])('%s keeps the class of the failure', async (_name, status, body, errorType, message) => {
+    const outcome = answer({ status, headers: JSON_TYPE, body });
+    await expect(outcome).rejects.toThrow(errorType);
+    await expect(outcome).rejects.toThrow(new Error(message));
+  });
+
+  test.each([
+    ['exactly 200 characters long stays whole', 'a'.repeat(200), 'a'.repeat(200)],
+    ['one character longer is cut', 'a'.repeat(201), 'a'.repeat(199) + '…'],
+    ['cut between two words keeps both', 'word '.repeat(50), 'word '.repeat(40).trimEnd() + '…'],
+    [
+      'cut inside a word ends on the word before',
+      'a ' + 'word '.repeat(50),
+      'a ' + 'word '.repeat(39).trimEnd() + '…',
+    ],
+    [
+      'is not cut through a character outside the BMP',
+      'a'.repeat(198) + '😀😀😀',
+      'a'.repeat(198) + '😀…',
+    ],
+  ])('a reason %s', async (_name, message, shown) => {
+    await expect(
+      answer({ status: 500, headers: JSON_TYPE, body: reason(message) }),
+    ).rejects.toThrow(new Error(`500: ${shown}`));
+  });
+
+  test.each([
+    ['in full', `Incorrect API key provided: ${TEST_KEY}.`],
+    ['right where the reason is cut', 'x'.repeat(190) + TEST_KEY + 'x'.repeat(10)],
+  ])('never shows the key, even %s', async (_name, message) => {
+    const outcome = answer({ status: 401, headers: JSON_TYPE, body: reason(message) });
+    await expect(outcome).rejects.toThrow(/^401: .*\[redact/);
+    await expect(outcome).rejects.not.toThrow(/sk-/);
+  });
+
+  test.each([
+    ['an error that is text', '{"error":"Overloaded"}'],
+    ['an error without a message', '{"error":{"code":"overloaded"}}'],
+    ['a message that is no text', reason(42)],
+    ['a message of blanks only', reason(' \n ')],
+    ['the message outside the error object', '{"message":"Overloaded"}'],
+  ])('%s keeps our own reason', async (_name, body) => {
+    await expect(answer({ status: 500, headers: JSON_TYPE, body })).rejects.toThrow(
+      new TypeError('The reply has no list of choices'),
+    );
+  });
+
+  test('a missing answer is still no response from OpenAI', async () => {
+    await expect(
+      answer({ status: 500, headers: JSON_TYPE, body: reason('Overloaded', { choices: [{}] }) }),
+    ).rejects.toThrow(new Error('No response from OpenAI'));
   });
 });
 
