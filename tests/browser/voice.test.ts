@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
-import { SCREENSHOTS, startWebAppSession } from './session';
-
-const VIEWPORT = { width: 400, height: 800 };
+import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
 
 const session = startWebAppSession();
 let page: Page;
@@ -11,20 +9,12 @@ let pageErrors: string[];
 
 beforeEach(async () => {
   // Drawn at three times the pixels, so the 25 × 20 bars can be told apart in a close-up.
-  page = await session.browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 3 });
+  page = await openApp(session, { deviceScaleFactor: 3 }, FAKE_SPEECH_SCRIPT);
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.addInitScript({ content: FAKE_SPEECH_SCRIPT });
-  await page.goto(session.app.url);
-  await page.getByText('Ask Anything you want to know').waitFor();
 });
-
-afterEach(async () => {
-  const name = expect.getState().currentTestName!.replace(/[^a-z0-9]+/gi, '-');
-  await page.screenshot({ path: `${SCREENSHOTS}/voice-${name}.png` });
-  await page.close();
-  expect(pageErrors).toEqual([]);
-});
+screenshotAfterEach('voice', () => page);
+afterEach(() => expect(pageErrors).toEqual([]));
 
 const voiceButton = () => page.getByRole('button', { name: 'Voice input' });
 const field = () => page.getByPlaceholder('Ask Any Question');
