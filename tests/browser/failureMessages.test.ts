@@ -1,18 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { SERVICE_ERRORS } from '../fixtures/replies';
-import { SCREENSHOTS, startWebAppSession } from './session';
+import { openApp, screenshotAfterEach, startWebAppSession } from './session';
 
 const session = startWebAppSession();
 let page: Page;
 
 beforeEach(async () => {
-  page = await session.browser.newPage({ viewport: { width: 400, height: 800 } });
-  await page.goto(session.app.url);
-  await page.getByText('Ask Anything you want to know').waitFor();
+  page = await openApp(session);
 });
-
-afterEach(() => page.close());
+screenshotAfterEach('failure', () => page);
 
 test.each(SERVICE_ERRORS)(
   "a $status reply puts the service's own reason in the failure notice",
@@ -28,6 +25,5 @@ test.each(SERVICE_ERRORS)(
     const notice = page.getByText(failure, { exact: true });
     await notice.waitFor();
     await expect(notice.isVisible()).resolves.toBe(true);
-    await page.screenshot({ path: `${SCREENSHOTS}/failure-${status}.png` });
   },
 );
