@@ -5,6 +5,7 @@ import {
   type ExpoSpeechRecognitionResultEvent,
 } from 'expo-speech-recognition';
 
+import { deviceLanguage } from './deviceLanguage';
 import type {
   SpeechErrorListener,
   SpeechResult,
@@ -68,7 +69,11 @@ class RecognizerSpeechService implements SpeechService {
     };
     this.#dictation = dictation;
     try {
-      ExpoSpeechRecognitionModule.start({ interimResults: true, continuous: false });
+      ExpoSpeechRecognitionModule.start({
+        lang: deviceLanguage(),
+        interimResults: true,
+        continuous: false,
+      });
     } catch (error) {
       // Nothing was started, so no "done" either: the screen hears about it from the rejection.
       if (this.#dictation === dictation) this.#dictation = null;

@@ -11,7 +11,12 @@ let pageErrors: string[];
 
 beforeEach(async () => {
   // Drawn at three times the pixels, so the 25 × 20 bars can be told apart in a close-up.
-  page = await session.browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 3 });
+  // A browser set to Swiss German, so that the recognizer's language is seen to follow it.
+  page = await session.browser.newPage({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    locale: 'de-CH',
+  });
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.addInitScript({ content: FAKE_SPEECH_SCRIPT });
@@ -97,7 +102,7 @@ test('dictating a question: bars at once, partial words in the field, sent when 
   await bars().waitFor();
   await expectBarsInButton();
   expect(await speech.starts()).toEqual([
-    { lang: 'en-US', interimResults: true, continuous: false, maxAlternatives: 1 },
+    { lang: 'de-CH', interimResults: true, continuous: false, maxAlternatives: 1 },
   ]);
 
   await speech.begin();

@@ -81,12 +81,21 @@ function createFakeSpeechRecognition() {
 
 export const fakeSpeechRecognition = createFakeSpeechRecognition();
 
+/** The device's preferred languages, best first; a test may name others. */
+export const fakeLocalization = {
+  getLocales: jest.fn((): { languageTag: string }[] => [{ languageTag: 'en-GB' }]),
+};
+
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories run synchronously */
 
 // The factory reads this very file from the module registry, so a test that imports
 // `fakeSpeechRecognition` holds the same object the app sees, also after jest.resetModules().
 jest.mock('expo-speech-recognition', () => ({
   ExpoSpeechRecognitionModule: require('./fakes').fakeSpeechRecognition.module,
+}));
+
+jest.mock('expo-localization', () => ({
+  getLocales: require('./fakes').fakeLocalization.getLocales,
 }));
 
 jest.mock(

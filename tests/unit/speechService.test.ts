@@ -6,13 +6,16 @@ import { DENIED } from '../setup/fakes';
 // The service is one object per process, so every test starts as if the app had
 // just launched: a fresh service module and a fresh fake recognizer under it.
 let fake: typeof import('../setup/fakes').fakeSpeechRecognition;
+let fakeLocalization: typeof import('../setup/fakes').fakeLocalization;
 let speechService: () => SpeechService;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- isolateModules loads synchronously */
-    fake = (require('../setup/fakes') as typeof import('../setup/fakes')).fakeSpeechRecognition;
+    const fakes = require('../setup/fakes') as typeof import('../setup/fakes');
+    fake = fakes.fakeSpeechRecognition;
+    fakeLocalization = fakes.fakeLocalization;
     speechService = (
       require('../../src/platform/speechService') as typeof import('../../src/platform/speechService')
     ).speechService;
@@ -118,13 +121,18 @@ describe('listen', () => {
     expect(fake.module.start).not.toHaveBeenCalled();
   });
 
-  test('starts one dictation with partial results in the recognizer’s own language', async () => {
+  test.each([
+    ['the device’s first language', [{ languageTag: 'de-CH' }, { languageTag: 'en-US' }], 'de-CH'],
+    // The library then picks its own default.
+    ['no language when the device names none', [], undefined],
+  ])('starts one dictation with partial results in %s', async (_, locales, lang) => {
+    fakeLocalization.getLocales.mockReturnValue(locales);
     await speechService().initialize(jest.fn(), jest.fn());
     await speechService().listen(jest.fn());
 
     expect(fake.module.start).toHaveBeenCalledTimes(1);
     expect(fake.module.start.mock.calls[0]).toStrictEqual([
-      { interimResults: true, continuous: false },
+      { lang, interimResults: true, continuous: false },
     ]);
   });
 
