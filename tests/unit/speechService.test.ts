@@ -255,6 +255,20 @@ test.each<[string, string[], string[]]>([
     ['listening', 'partial: what', 'wait: 1000', 'final: what is', 'done', 'wait: 3000'],
   ],
   [
+    // Only the final words, or the stop's 2 s, close a stopped dictation.
+    'stopped, "end", then a late partial result before the final one',
+    [
+      'start',
+      'partial: what',
+      'stop',
+      'end',
+      'partial: what is',
+      'wait: 1000',
+      'final: what is it',
+    ],
+    ['listening', 'partial: what', 'partial: what is', 'wait: 1000', 'final: what is it', 'done'],
+  ],
+  [
     'stopped, "end" before a final result that never comes',
     ['start', 'partial: what', 'stop', 'end', 'wait: 1999', 'wait: 1'],
     ['listening', 'partial: what', 'wait: 1999', 'wait: 1', 'final: what', 'done'],
