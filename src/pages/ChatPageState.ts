@@ -53,6 +53,8 @@ export class _ChatPageState extends ChangeNotifier {
   failure: string | null = null;
 
   readonly #services: ChatPageServices;
+  /** A press of the microphone waiting for initialize to answer. */
+  #startingDictation: Promise<void> | null = null;
 
   constructor(services: ChatPageServices = appServices) {
     super();
@@ -134,6 +136,16 @@ export class _ChatPageState extends ChangeNotifier {
       this._speech.stop().catch(logSpeechFailure);
       return;
     }
+    // Until initialize answers (the first time, once the user has answered the
+    // permission prompt) the indicator is off; more presses meanwhile belong to
+    // the start already under way rather than starting dictations of their own.
+    this.#startingDictation ??= this.#startDictation().finally(() => {
+      this.#startingDictation = null;
+    });
+    return this.#startingDictation;
+  }
+
+  async #startDictation(): Promise<void> {
     const available = await this._speech
       .initialize(
         (error) => this.#onError(error),

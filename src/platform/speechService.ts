@@ -61,6 +61,7 @@ interface Dictation {
  */
 class RecognizerSpeechService implements SpeechService {
   #listeners: { onError: SpeechErrorListener; onStatus: SpeechStatusListener } | null = null;
+  #usableAnswer: Promise<boolean> | null = null;
   /** The dictation the recognizer works for, until its "end". */
   #current: Dictation | null = null;
   /** Presses waiting for the recognizer, oldest first. */
@@ -68,13 +69,12 @@ class RecognizerSpeechService implements SpeechService {
 
   async initialize(onError: SpeechErrorListener, onStatus: SpeechStatusListener): Promise<boolean> {
     if (this.#listeners) return true;
-    if (!(await recognitionUsable())) return false;
-    // Two presses may both have been waiting for the permission dialog: the first one wins.
-    if (!this.#listeners) {
-      this.#listeners = { onError, onStatus };
-      this.#subscribe();
-    }
-    return true;
+    // Presses made while the permission prompt is open share its answer, so the
+    // user is asked once and the first press's callbacks are the ones subscribed.
+    this.#usableAnswer ??= this.#subscribeIfUsable(onError, onStatus).finally(() => {
+      this.#usableAnswer = null;
+    });
+    return this.#usableAnswer;
   }
 
   async listen(onResult: SpeechResultListener): Promise<void> {
@@ -113,6 +113,16 @@ class RecognizerSpeechService implements SpeechService {
       dictation.timer = setTimeout(() => this.#stopWaiting(dictation), FINAL_RESULT_WAIT_MS);
     }
     ExpoSpeechRecognitionModule.stop();
+  }
+
+  async #subscribeIfUsable(
+    onError: SpeechErrorListener,
+    onStatus: SpeechStatusListener,
+  ): Promise<boolean> {
+    if (!(await recognitionUsable())) return false;
+    this.#listeners = { onError, onStatus };
+    this.#subscribe();
+    return true;
   }
 
   // The subscriptions last as long as the process, like the service object itself.

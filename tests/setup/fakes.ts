@@ -14,7 +14,8 @@ type PermissionAnswer = Awaited<
   ReturnType<(typeof ExpoSpeechRecognitionModule)['requestPermissionsAsync']>
 >;
 
-const GRANTED: PermissionAnswer = {
+/** What the recognizer answers when the user allows the microphone. */
+export const GRANTED: PermissionAnswer = {
   granted: true,
   status: 'granted' as PermissionAnswer['status'],
   canAskAgain: true,

@@ -2,6 +2,7 @@
 // over the app's own speech service, with only the recognizer faked.
 import { ChatResponse } from '../../src/models/chat_response.model';
 import type { _ChatPageState } from '../../src/pages/ChatPageState';
+import { GRANTED } from '../setup/fakes';
 
 let fake: typeof import('../setup/fakes').fakeSpeechRecognition;
 let state: _ChatPageState;
@@ -129,4 +130,29 @@ describe('a press while a stopped dictation still waits for its final words', ()
     expect(state._isListening).toBe(false);
     expect(fake.module.start).toHaveBeenCalledTimes(1);
   });
+});
+
+test('presses while the permission prompt is open start one dictation', async () => {
+  let answer!: (permission: typeof GRANTED) => void;
+  fake.module.requestPermissionsAsync.mockReturnValueOnce(new Promise((r) => (answer = r)));
+
+  const presses = [state._listen(), state._listen(), state._listen()];
+  expect(state._isListening).toBe(false);
+  answer(GRANTED);
+  await Promise.all(presses);
+
+  expect(state._isListening).toBe(true);
+  expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  expect(fake.listenerCount('result')).toBe(1);
+  await recognizer('start');
+  await hear('hello', true);
+  await recognizer('end');
+  expect(questions).toEqual(['hello']);
+  // No second dictation was waiting behind the first.
+  expect(state._isListening).toBe(false);
+  expect(fake.module.start).toHaveBeenCalledTimes(1);
+
+  // Once the prompt has been answered, the next press starts a dictation of its own.
+  await state._listen();
+  expect(fake.module.start).toHaveBeenCalledTimes(2);
 });

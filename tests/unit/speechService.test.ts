@@ -1,7 +1,7 @@
 import type { ExpoSpeechRecognitionErrorEvent } from 'expo-speech-recognition';
 
 import type { SpeechError, SpeechResult, SpeechService } from '../../src/platform/speech';
-import { DENIED } from '../setup/fakes';
+import { DENIED, GRANTED } from '../setup/fakes';
 
 // The service is one object per process, so every test starts as if the app had
 // just launched: a fresh service module and a fresh fake recognizer under it.
@@ -84,6 +84,26 @@ describe('initialize', () => {
     expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(2);
     expect(allowed.onStatus).toHaveBeenCalledWith('listening');
     expect(refused.onStatus).not.toHaveBeenCalled();
+  });
+
+  test('presses while the permission prompt is open share its one answer and subscribe once', async () => {
+    let answer!: (permission: typeof GRANTED) => void;
+    fake.module.requestPermissionsAsync.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const first = listeners();
+    const second = listeners();
+
+    const answers = [
+      speechService().initialize(first.onError, first.onStatus),
+      speechService().initialize(second.onError, second.onStatus),
+    ];
+    answer(GRANTED);
+
+    await expect(Promise.all(answers)).resolves.toEqual([true, true]);
+    fake.emit('start', null);
+    expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(fake.listenerCount('start')).toBe(1);
+    expect(first.onStatus).toHaveBeenCalledWith('listening');
+    expect(second.onStatus).not.toHaveBeenCalled();
   });
 
   test('once usable it answers true at once, keeps the first listeners and subscribes once', async () => {
