@@ -57,15 +57,19 @@ async function recognizer(event: 'start' | 'end') {
 const field = () => state._textController.text;
 
 describe('a press while a stopped dictation still waits for its final words', () => {
-  test('the waiting words go out once, and the new dictation is heard on its own', async () => {
+  /** Dictates these words, stops, and presses again before the final words have come. */
+  async function stopAndPressAgain(words: string) {
     await state._listen();
     await recognizer('start');
-    await hear('what is');
+    await hear(words);
     await state._listen();
     expect(state._isListening).toBe(false);
-
     await state._listen();
     expect(state._isListening).toBe(true);
+  }
+
+  test('the waiting words go out once, and the new dictation is heard on its own', async () => {
+    await stopAndPressAgain('what is');
     await hear('what is rain', true);
     await recognizer('end');
     expect(questions).toEqual(['what is rain']);
@@ -85,11 +89,7 @@ describe('a press while a stopped dictation still waits for its final words', ()
   });
 
   test('final words that never come: the last ones go after 2 s, then the new dictation starts', async () => {
-    await state._listen();
-    await recognizer('start');
-    await hear('how tall');
-    await state._listen();
-    await state._listen();
+    await stopAndPressAgain('how tall');
 
     jest.advanceTimersByTime(1999);
     await flush();
@@ -113,11 +113,7 @@ describe('a press while a stopped dictation still waits for its final words', ()
   });
 
   test('stopping the waiting press too: the first words go once and the bars end off', async () => {
-    await state._listen();
-    await recognizer('start');
-    await hear('one');
-    await state._listen();
-    await state._listen();
+    await stopAndPressAgain('one');
     await state._listen();
     expect(state._isListening).toBe(false);
 
