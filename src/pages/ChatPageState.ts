@@ -53,8 +53,6 @@ export class _ChatPageState extends ChangeNotifier {
   failure: string | null = null;
 
   readonly #services: ChatPageServices;
-  /** A press of the microphone waiting for initialize to answer. */
-  #startingDictation: Promise<void> | null = null;
 
   constructor(services: ChatPageServices = appServices) {
     super();
@@ -126,6 +124,9 @@ export class _ChatPageState extends ChangeNotifier {
       this.failure = null;
     });
   }
+
+  /** A press of the microphone waiting for initialize to answer. */
+  #startingDictation: Promise<void> | null = null;
 
   /** The microphone button: starts a dictation, or ends the one under way. */
   async _listen(): Promise<void> {
