@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ChatMessage, ChatMessageType } from '../src/models/chat_message.model';
-import { ChatResponse } from '../src/models/chat_response.model';
 import { ChatPageView } from '../src/pages/ChatPage';
 import { _ChatPageState } from '../src/pages/ChatPageState';
+import { echoClient, servicesOf } from '../tests/unit/helpers/services';
 
 // How the chat screen's cost grows with its transcript: a long transcript
 // against a short one, measured in the same run and printed as ratios.
@@ -15,10 +15,7 @@ const LONG = QUICK ? 1_000 : 10_000;
 const ROUNDS = QUICK ? 3 : 7;
 
 function stateWithHistory(size: number): _ChatPageState {
-  const state = new _ChatPageState({
-    createApi: () => ({ sendMessage: async (q) => new ChatResponse(q, '', '') }),
-    speech: () => ({ initialize: async () => false, listen: async () => {}, stop: async () => {} }),
-  });
+  const state = new _ChatPageState(servicesOf(echoClient));
   state.initState();
   for (let i = 0; i < size; i++) {
     const type = i % 2 ? ChatMessageType.bot : ChatMessageType.user;

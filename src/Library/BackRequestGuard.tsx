@@ -15,7 +15,7 @@ import {
 
 import { onBackRequest } from '../platform/backRequests';
 import { quitApp } from '../platform/quitApp';
-import { DialogLayer, useDialogContext, type DialogContext } from './Utils';
+import { DialogLayer, useDialogContext, type DialogContext } from './DialogLayer';
 
 interface Props {
   /**

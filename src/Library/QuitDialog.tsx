@@ -10,6 +10,23 @@ const EDGE_CLEARANCE = 60;
 const WIDTH_SHORTFALL = 200;
 const QUIT_HEIGHT = 42;
 
+/**
+ * Where the quit dialog goes across a screen `screenWidth` wide with the given side
+ * insets: the margin on each side (the same on both, so the dialog stays centred
+ * when only one side has a notch) and the width its box asks for, screen width
+ * less 200 but never past the margins. Null when no width fits: on a screen too
+ * narrow for one the box just takes the width of its content.
+ */
+export function quitDialogWidth(
+  screenWidth: number,
+  leftInset: number,
+  rightInset: number,
+): { sideMargin: number; boxWidth: number | null } {
+  const sideMargin = EDGE_CLEARANCE + Math.max(leftInset, rightInset);
+  const boxWidth = Math.min(screenWidth - WIDTH_SHORTFALL, screenWidth - 2 * sideMargin);
+  return { sideMargin, boxWidth: boxWidth > 0 ? boxWidth : null };
+}
+
 interface Props {
   /** False while the dialog fades out after closing. */
   visible: boolean;
@@ -28,12 +45,7 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
   const regular: TextStyle = { fontFamily: fonts.default.fontFamily, fontWeight: '400' };
   const semiBold: TextStyle = { fontFamily: fonts.default.fontFamily, fontWeight: '600' };
 
-  // Symmetric, so the dialog stays centred when only one side has a notch.
-  const sideMargin = EDGE_CLEARANCE + Math.max(left, right);
-  const room = screenWidth - 2 * sideMargin;
-  // The requested width never pushes past the margins; on a screen too narrow to
-  // have any, the box just takes the width of its content.
-  const boxWidth = Math.min(screenWidth - WIDTH_SHORTFALL, room);
+  const { sideMargin, boxWidth } = quitDialogWidth(screenWidth, left, right);
 
   return (
     <Dialog
@@ -42,7 +54,7 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
       onDismiss={onCancel}
       style={[styles.dialog, { marginHorizontal: sideMargin }]}
     >
-      <View testID="quit-dialog-box" style={[styles.box, boxWidth > 0 && { width: boxWidth }]}>
+      <View testID="quit-dialog-box" style={[styles.box, boxWidth !== null && { width: boxWidth }]}>
         <View style={styles.column}>
           <Text style={[styles.message, regular]}>Are you sure you want to quit this app?</Text>
           <View style={styles.choices}>
@@ -54,7 +66,7 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel="Quit"
                 buttonColor={palette.surface}
-                textColor={palette.white}
+                textColor={palette.foreground}
                 // Set on the style as well: Paper swaps buttonColor for its own
                 // grey while disabled, the style wins in every state.
                 style={styles.quitButton}
@@ -123,7 +135,7 @@ const styles = StyleSheet.create({
   },
   quitContent: { height: QUIT_HEIGHT },
   quitLabel: {
-    color: palette.white,
+    color: palette.foreground,
     fontSize: 16,
   },
   gapAboveCancel: { height: 5 },

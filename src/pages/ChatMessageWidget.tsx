@@ -44,7 +44,7 @@ function BotAvatar() {
       <Image
         source={require('../../assets/bot.png')}
         style={styles.botPicture}
-        tintColor={palette.white}
+        tintColor={palette.foreground}
       />
     </View>
   );
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 10, padding: 16 },
   avatarBox: { marginRight: 16 },
   textColumn: { flex: 1, alignItems: 'flex-start' },
-  text: { color: palette.white, padding: 8 },
+  text: { color: palette.foreground, padding: 8 },
   botAvatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

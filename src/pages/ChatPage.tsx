@@ -1,14 +1,5 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
-  Fragment,
-  memo,
-  useCallback,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import {
-  FlatList,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -16,23 +7,18 @@ import {
   TextInput,
   View,
   useWindowDimensions,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, List, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
-import type { ChatMessage } from '../models/chat_message.model';
 import { palette } from '../palette';
-import { ChatMessageWidget } from './ChatMessageWidget';
 import { _ChatPageState, EXAMPLE_QUESTIONS, type ChatPageServices } from './ChatPageState';
-import type { ScrollController } from './controllers';
-import { useFieldInView, type FieldInView } from './useFieldInView';
+import { ExampleQuestions } from './ExampleQuestions';
 import { ListeningIndicator } from './ListeningIndicator';
+import { TranscriptList } from './TranscriptList';
+import { useFieldInView, type FieldInView } from './useFieldInView';
 
 const APP_BAR_HEIGHT = 100;
 // The content box is always this much shorter than the screen.
@@ -62,6 +48,7 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   return build(state, height, fieldInView);
 }
 
+/** The whole screen: app bar, transcript or examples, spinner and input row. */
 function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldInView) {
   const hasMessages = state._messages.length > 0;
   return (
@@ -71,6 +58,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
           <Appbar.Content
             title={
               <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
+                {/* The title ends in a blank, as the app has always shown it. */}
                 {'Sorvel Assistant '}
               </Text>
             }
@@ -97,7 +85,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
               {state.isLoading && (
                 <ActivityIndicator
                   testID="loading"
-                  color={palette.white}
+                  color={palette.foreground}
                   size={40}
                   style={styles.loading}
                 />
@@ -109,7 +97,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
                 </View>
                 {!state.isLoading && _buildRecon(state)}
               </View>
-              <View style={styles.bottomGap} />
+              <View style={styles.spaceBelowInput} />
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -131,41 +119,17 @@ function _buildFailure(state: _ChatPageState) {
   );
 }
 
+/** The empty transcript's greeting and example questions. */
 function _buildExamples(state: _ChatPageState) {
   return (
-    <ScrollView contentContainerStyle={styles.examples}>
-      <View style={styles.gap15} />
-      <Text style={styles.heading}>Ask Anything you want to know</Text>
-      <View style={styles.examplesColumn}>
-        <View style={styles.gap25} />
-        <Text style={styles.examplesLabel}>Examples :</Text>
-        <View style={styles.gap15} />
-        {EXAMPLE_QUESTIONS.map((question, index) => (
-          <Fragment key={question}>
-            {index > 0 && <View style={styles.gap10} />}
-            <ExampleTile question={question} onPress={() => state._onExamplePressed(question)} />
-          </Fragment>
-        ))}
-      </View>
-    </ScrollView>
-  );
-}
-
-function ExampleTile({ question, onPress }: { question: string; onPress: () => void }) {
-  return (
-    <List.Item
-      title={`"${question}"`}
-      titleStyle={styles.tileTitle}
-      titleNumberOfLines={3}
-      style={styles.tile}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={question}
-      right={() => <MaterialIcons name="arrow-forward-ios" size={20} color={palette.white54} />}
+    <ExampleQuestions
+      questions={EXAMPLE_QUESTIONS}
+      onPick={(question) => state._onExamplePressed(question)}
     />
   );
 }
 
+/** The transcript, one row per entry. */
 function _buildList(state: _ChatPageState) {
   const messages = state._messages;
   return (
@@ -177,59 +141,7 @@ function _buildList(state: _ChatPageState) {
   );
 }
 
-const renderRow: ListRenderItem<ChatMessage> = ({ item }) => (
-  <ChatMessageWidget text={item.text} chatMessageType={item.chatMessageType} />
-);
-
-// Entries are only ever appended, so an entry's place is its identity.
-const keyOfRow = (_: ChatMessage, index: number) => String(index);
-
-interface TranscriptProps {
-  controller: ScrollController;
-  messages: readonly ChatMessage[];
-  /** The list grows in place; its length tells the list when to look again. */
-  count: number;
-}
-
-// Memoized: typing in the question field redraws the page, not the transcript.
-const TranscriptList = memo(function TranscriptList({
-  controller,
-  messages,
-  count,
-}: TranscriptProps) {
-  const attach = useCallback(
-    (list: FlatList<ChatMessage> | null) => {
-      if (!list) return;
-      controller.attach(list);
-      return () => controller.detach(list);
-    },
-    [controller],
-  );
-  const reports = useMemo(
-    () => ({
-      onLayout: (event: LayoutChangeEvent) =>
-        controller.onViewportLayout(event.nativeEvent.layout.height),
-      onContentSizeChange: (_: number, contentHeight: number) =>
-        controller.onContentSizeChange(contentHeight),
-      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        controller.onScroll(event.nativeEvent.contentOffset.y),
-    }),
-    [controller],
-  );
-  return (
-    <FlatList
-      testID="transcript"
-      ref={attach}
-      data={messages}
-      extraData={count}
-      renderItem={renderRow}
-      keyExtractor={keyOfRow}
-      {...reports}
-      scrollEventThrottle={16}
-    />
-  );
-});
-
+/** The question field. */
 function _buildInput(state: _ChatPageState, fieldInView: FieldInView) {
   const controller = state._textController;
   return (
@@ -248,13 +160,14 @@ function _buildInput(state: _ChatPageState, fieldInView: FieldInView) {
       keyboardType="default"
       // No onSubmitEditing: questions leave only through the send button, the
       // examples and voice input, never the keyboard's done key.
-      cursorColor={palette.white}
+      cursorColor={palette.foreground}
       selectionColor={palette.icon}
       underlineColorAndroid="transparent"
     />
   );
 }
 
+/** The send button on its rounded box. */
 function _buildSubmit(state: _ChatPageState) {
   return (
     <View style={styles.sendBox}>
@@ -268,6 +181,7 @@ function _buildSubmit(state: _ChatPageState) {
   );
 }
 
+/** The microphone button: its icon, or the listening bars while a dictation runs. */
 function _buildRecon(state: _ChatPageState) {
   return (
     <View testID="microphone" style={styles.microphone}>
@@ -310,7 +224,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   appBar: { height: APP_BAR_HEIGHT, backgroundColor: palette.surface },
   title: {
-    color: palette.white,
+    color: palette.foreground,
     textAlign: 'center',
     padding: 8,
     // Where the bar puts its title by default: centred on iOS, at the start elsewhere.
@@ -332,7 +246,7 @@ const styles = StyleSheet.create({
     height: 48,
     paddingHorizontal: 12,
     backgroundColor: palette.surface,
-    color: palette.white,
+    color: palette.foreground,
     fontSize: 16,
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
@@ -354,14 +268,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomGap: { height: 6 },
-  examples: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  heading: { color: palette.white, fontSize: 20 },
-  examplesColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
-  examplesLabel: { color: palette.white54, fontSize: 20 },
-  tile: { alignSelf: 'stretch', backgroundColor: palette.surface },
-  tileTitle: { color: palette.white, fontSize: 15, textAlign: 'center' },
-  gap10: { height: 10 },
-  gap15: { height: 15 },
-  gap25: { height: 25 },
+  spaceBelowInput: { height: 6 },
 });

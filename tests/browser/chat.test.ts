@@ -1,24 +1,16 @@
 import type { Page } from 'playwright-core';
 
+import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, type Reply } from './completionServer';
-import { SCREENSHOTS, startWebAppSession } from './session';
-
-const VIEWPORT = { width: 400, height: 800 };
+import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession, VIEWPORT } from './session';
 
 const session = startWebAppSession();
 let page: Page;
 
 beforeEach(async () => {
-  page = await session.browser.newPage({ viewport: VIEWPORT });
-  await page.goto(session.app.url);
-  await page.getByText('Ask Anything you want to know').waitFor();
+  page = await openApp(session);
 });
-
-afterEach(async () => {
-  const name = expect.getState().currentTestName!.replace(/[^a-z0-9]+/gi, '-');
-  await page.screenshot({ path: `${SCREENSHOTS}/chat-${name}.png` });
-  await page.close();
-});
+screenshotAfterEach('chat', () => page);
 
 /** Holds a reply back until the test lets it go, so the waiting screen can be seen. */
 function heldReply(reply: Reply) {
@@ -107,9 +99,7 @@ test('typing a question and pressing send', async () => {
 test('a failing service: the message shows, the question stays, the buttons return', async () => {
   session.completion.queue((_, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.end(
-      '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}',
-    );
+    response.end(FIXED_ERROR_BODY);
   });
   await field().fill('Will this fail?');
   await sendButton().click();

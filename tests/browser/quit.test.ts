@@ -1,26 +1,18 @@
 import type { Page } from 'playwright-core';
 
-import { SCREENSHOTS, startWebAppSession } from './session';
+import { openApp, SCREENSHOTS, startWebAppSession } from './session';
 
 const MESSAGE = 'Are you sure you want to quit this app?';
 
 const session = startWebAppSession();
 
-async function openApp(
-  width: number,
-  height = 800,
-  colorScheme: 'light' | 'dark' = 'light',
-): Promise<Page> {
-  const page = await session.browser.newPage({ viewport: { width, height }, colorScheme });
-  await page.goto(session.app.url);
-  await page.getByText('Ask Anything you want to know').waitFor();
-  return page;
-}
+const openAt = (width: number, height = 800, colorScheme: 'light' | 'dark' = 'light') =>
+  openApp(session, { viewport: { width, height }, colorScheme });
 
 const dialogOpen = (page: Page) => page.getByText(MESSAGE).isVisible();
 
 test('the back button asks first; Cancel returns to the chat as it was', async () => {
-  const page = await openApp(400);
+  const page = await openAt(400);
   await page.getByRole('button', { name: 'What is the capital of india' }).click();
   await page.getByText('Answer to: What is the capital of india', { exact: true }).waitFor();
   await page.getByPlaceholder('Ask Any Question').fill('half typed');
@@ -57,7 +49,7 @@ test('the back button asks first; Cancel returns to the chat as it was', async (
 });
 
 test('a window narrower than 200 still shows the dialog', async () => {
-  const page = await openApp(150, 600);
+  const page = await openAt(150, 600);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
@@ -68,7 +60,7 @@ test('a window narrower than 200 still shows the dialog', async () => {
 });
 
 test('with the system in dark mode the dialog keeps the light theme', async () => {
-  const page = await openApp(400, 800, 'dark');
+  const page = await openAt(400, 800, 'dark');
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByText(MESSAGE).waitFor();
   // The nearest box behind the message that paints a background: the dialog's surface.

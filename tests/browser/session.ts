@@ -1,13 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startCompletionServer, type CompletionServer } from './completionServer';
 import { buildDir, completionPort, launchBrowser, serveWebApp } from './webApp';
 
 /** Where the tests leave their screenshots (not committed). */
 export const SCREENSHOTS = 'test-results';
+
+/** A phone-sized window. */
+export const VIEWPORT = { width: 400, height: 800 };
 
 export interface WebAppSession {
   completion: CompletionServer;
@@ -34,4 +37,26 @@ export function startWebAppSession(): WebAppSession {
     await session.completion?.close();
   });
   return session;
+}
+
+/** A new page on the app, with the empty chat screen shown. */
+export async function openApp(
+  session: WebAppSession,
+  options: BrowserContextOptions = {},
+  initScript?: string,
+): Promise<Page> {
+  const page = await session.browser.newPage({ viewport: VIEWPORT, ...options });
+  if (initScript) await page.addInitScript({ content: initScript });
+  await page.goto(session.app.url);
+  await page.getByText('Ask Anything you want to know').waitFor();
+  return page;
+}
+
+/** After each test: a screenshot named after it, then its page closes. */
+export function screenshotAfterEach(prefix: string, page: () => Page) {
+  afterEach(async () => {
+    const name = expect.getState().currentTestName!.replace(/[^a-z0-9]+/gi, '-');
+    await page().screenshot({ path: `${SCREENSHOTS}/${prefix}-${name}.png` });
+    await page().close();
+  });
 }

@@ -2,11 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ChatResponse } from '../../src/models/chat_response.model';
-import { displayedText } from '../../src/pages/ChatMessageWidget';
 import { ChatPage } from '../../src/pages/ChatPage';
-import type { CompletionClient } from '../../src/pages/ChatPageState';
-import type { SpeechService } from '../../src/platform/speech';
 import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
 import { backRequest } from './helpers/fakeBackRequests';
@@ -19,6 +15,7 @@ import {
   styleOf as style,
   textsIn,
 } from './helpers/queries';
+import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
 jest.mock('../../src/platform/backRequests', () =>
   jest.requireActual('./helpers/fakeBackRequests'),
@@ -27,55 +24,20 @@ jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
 const flush = () => act(async () => {});
 
-/** A completion client that answers when the test says so. */
-function fakeClient() {
-  const pending: { question: string; settle: (r: ChatResponse | Error) => void }[] = [];
-  const client: CompletionClient = {
-    sendMessage: (question) =>
-      new Promise((resolve, reject) =>
-        pending.push({
-          question,
-          settle: (r) => (r instanceof Error ? reject(r) : resolve(r)),
-        }),
-      ),
-  };
-  return {
-    client,
-    pending,
-    answer: async (text: string) => {
-      pending.shift()!.settle(new ChatResponse(text, '', ''));
-      await flush();
-    },
-    fail: async (error: Error) => {
-      pending.shift()!.settle(error);
-      await flush();
-    },
-  };
-}
-
-function fakeSpeech() {
-  let onStatus: (status: string) => void = () => {};
-  const speech: SpeechService = {
-    initialize: jest.fn(async (_onError, status) => {
-      onStatus = status;
-      return true;
-    }),
-    listen: jest.fn(async () => {}),
-    stop: jest.fn(async () => {}),
-  };
-  return { speech, status: (s: string) => act(() => onStatus(s)) };
-}
-
 function renderPage() {
-  const completion = fakeClient();
-  const voice = fakeSpeech();
+  const completion = new FakeCompletionClient();
+  const voice = scriptedSpeech();
   render(
     <PaperProvider>
-      <ChatPage services={{ createApi: () => completion.client, speech: () => voice.speech }} />
+      <ChatPage services={servicesOf(completion, voice.speech)} />
     </PaperProvider>,
   );
   return { completion, voice };
 }
+
+/** Settles question `index` and lets the screen redraw. */
+const replyTo = (completion: FakeCompletionClient, index: number, reply: string | Error) =>
+  act(() => completion.reply(index, reply));
 
 const sendButton = () => byLabel('Send');
 const voiceButton = () => byLabel('Voice input');
@@ -110,7 +72,7 @@ test('a tile sends its question; the screen waits, then shows the answer', async
   press(tile('White Pasta Recipe?'));
   await flush();
 
-  expect(completion.pending.map((p) => p.question)).toEqual(['White Pasta Recipe?']);
+  expect(completion.questions).toEqual(['White Pasta Recipe?']);
   expect(byText('Examples :')).toBeNull();
   expect(textsIn(row('user'))).toEqual(['White Pasta Recipe?']);
   expect(spinner()).not.toBeNull();
@@ -119,7 +81,7 @@ test('a tile sends its question; the screen waits, then shows the answer', async
   // The field stays usable while the answer is on its way.
   expect(field().props.editable).not.toBe(false);
 
-  await completion.answer('\n\nBoil the pasta.');
+  await replyTo(completion, 0, '\n\nBoil the pasta.');
   expect(textsIn(row('bot'))).toEqual(['Boil the pasta.']);
   expect(spinner()).toBeNull();
   expect(sendButton()).not.toBeNull();
@@ -129,13 +91,13 @@ test('a tile sends its question; the screen waits, then shows the answer', async
 test('typing and pressing send asks the question and clears the field', async () => {
   const { completion } = renderPage();
   press(sendButton()!);
-  expect(completion.pending).toHaveLength(0);
+  expect(completion.questions).toHaveLength(0);
 
   changeText(field(), 'Hi there');
   expect(field().props.value).toBe('Hi there');
   press(sendButton()!);
   await flush();
-  expect(completion.pending.map((p) => p.question)).toEqual(['Hi there']);
+  expect(completion.questions).toEqual(['Hi there']);
   expect(field().props.value).toBe('');
   // The keyboard's done key sends nothing.
   expect(field().props.onSubmitEditing).toBeUndefined();
@@ -145,7 +107,7 @@ test('a failed question shows why, keeps the question and brings the buttons bac
   const { completion } = renderPage();
   changeText(field(), 'Will this work?');
   press(sendButton()!);
-  await completion.fail(new Error('OpenAI returned an error'));
+  await replyTo(completion, 0, new Error('OpenAI returned an error'));
 
   expect(byText('OpenAI returned an error')).not.toBeNull();
   expect(textsIn(row('user'))).toEqual(['Will this work?']);
@@ -160,7 +122,7 @@ test('a failed question shows why, keeps the question and brings the buttons bac
 test('rows: band colour and avatar tell who wrote them', async () => {
   const { completion } = renderPage();
   press(tile('Hello World Program in PHP'));
-  await completion.answer('<?php echo "Hello"; ?>');
+  await replyTo(completion, 0, '<?php echo "Hello"; ?>');
 
   const user = row('user');
   const bot = row('bot');
@@ -179,25 +141,14 @@ test('rows: band colour and avatar tell who wrote them', async () => {
   expect(style(byTestId('bot-avatar', bot)!)).toMatchObject({ backgroundColor: palette.botAvatar });
   const answer = byText('<?php echo "Hello"; ?>', bot)!;
   const question = byText('Hello World Program in PHP', user)!;
-  expect(style(answer)).toMatchObject({ color: palette.white, padding: 8 });
+  expect(style(answer)).toMatchObject({ color: palette.foreground, padding: 8 });
   expect(style(question).fontSize).toBe(style(answer).fontSize);
-});
-
-test.each([
-  ['leading blank line removed', '\n\nHello', 'Hello'],
-  ['three line feeds keep one', '\n\n\nHello', '\nHello'],
-  ['first pair in the middle joins the lines', 'one\n\ntwo', 'onetwo'],
-  ['only the first pair goes', 'a\n\nb\n\nc', 'ab\n\nc'],
-  ['single line feeds and blanks stay', '  a\nb  ', '  a\nb  '],
-  ['empty stays empty', '', ''],
-])('shown text: %s', (_, text, shown) => {
-  expect(displayedText(text)).toBe(shown);
 });
 
 test('an empty answer still gets a full row with its avatar', async () => {
   const { completion } = renderPage();
   press(tile('What is the capital of india'));
-  await completion.answer('');
+  await replyTo(completion, 0, '');
   expect(byTestId('bot-avatar', row('bot'))).not.toBeNull();
 });
 
@@ -218,7 +169,7 @@ test('the microphone shows the listening bars while a dictation runs', async () 
   press(voiceButton()!);
   await flush();
   expect(byTestId('listening-indicator')).not.toBeNull();
-  await voice.status('done');
+  act(() => voice.status('done'));
   expect(byTestId('listening-indicator')).toBeNull();
 });
 
@@ -245,7 +196,7 @@ describe('with fake timers', () => {
     expect(byText('Are you sure you want to quit this app?')).toBeNull();
 
     // The question asked before the dialog still gets its answer.
-    await completion.answer('echo "Hello";');
+    await replyTo(completion, 0, 'echo "Hello";');
     expect(textsIn(row('bot'))).toEqual(['echo "Hello";']);
   });
 });

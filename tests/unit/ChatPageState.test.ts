@@ -1,47 +1,11 @@
 import { ChatMessageType } from '../../src/models/chat_message.model';
-import { ChatResponse } from '../../src/models/chat_response.model';
-import {
-  _ChatPageState,
-  EXAMPLE_QUESTIONS,
-  type CompletionClient,
-} from '../../src/pages/ChatPageState';
+import { _ChatPageState, EXAMPLE_QUESTIONS } from '../../src/pages/ChatPageState';
 import { easeOut } from '../../src/pages/controllers';
-import type { SpeechService } from '../../src/platform/speech';
-
-/** A completion client whose answers the test hands out one by one. */
-class FakeClient implements CompletionClient {
-  readonly questions: string[] = [];
-  readonly #pending: { resolve: (r: ChatResponse) => void; reject: (e: Error) => void }[] = [];
-
-  sendMessage(text: string): Promise<ChatResponse> {
-    this.questions.push(text);
-    return new Promise((resolve, reject) => this.#pending.push({ resolve, reject }));
-  }
-
-  async answer(index: number, message: string): Promise<void> {
-    this.#pending[index].resolve(new ChatResponse(message, '', ''));
-    await flush();
-  }
-
-  async fail(index: number, error: Error): Promise<void> {
-    this.#pending[index].reject(error);
-    await flush();
-  }
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
-const idleSpeech: SpeechService = {
-  initialize: async () => false,
-  listen: async () => {},
-  stop: async () => {},
-};
+import { FakeCompletionClient, servicesOf } from './helpers/services';
 
 function makeState() {
-  const client = new FakeClient();
-  const state = new _ChatPageState({ createApi: () => client, speech: () => idleSpeech });
+  const client = new FakeCompletionClient();
+  const state = new _ChatPageState(servicesOf(client));
   state.initState();
   const scrolls = jest.spyOn(state, '_scrollDown');
   return { state, client, scrolls };
@@ -79,7 +43,7 @@ test('a question goes out, the screen waits, and the answer joins the transcript
   expect(scrolls).toHaveBeenCalledTimes(1);
 
   state._textController.text = 'typed while waiting';
-  await client.answer(0, '\n\nRayleigh scattering.');
+  await client.reply(0, '\n\nRayleigh scattering.');
   expect(transcript(state)).toEqual([
     [ChatMessageType.user, 'Why is the sky blue?'],
     [ChatMessageType.bot, '\n\nRayleigh scattering.'],
@@ -124,9 +88,9 @@ test('overlapping questions each get their own answer; the first answer ends the
   const { state, client } = makeState();
   void state.sendText('first');
   void state.sendText('second');
-  await client.answer(1, 'answer to second');
+  await client.reply(1, 'answer to second');
   expect(state.isLoading).toBe(false);
-  await client.answer(0, 'answer to first');
+  await client.reply(0, 'answer to first');
   expect(transcript(state)).toEqual([
     [ChatMessageType.user, 'first'],
     [ChatMessageType.user, 'second'],
@@ -139,7 +103,7 @@ test('a failed question keeps the question, reports why, and the next one works'
   const { state, client } = makeState();
   const done = state.sendText('will fail');
   state._textController.text = 'draft';
-  await client.fail(0, new Error('No response from OpenAI'));
+  await client.reply(0, new Error('No response from OpenAI'));
   await expect(done).resolves.toBeUndefined();
   expect(state.isLoading).toBe(false);
   expect(state.failure).toBe('No response from OpenAI');
@@ -148,13 +112,20 @@ test('a failed question keeps the question, reports why, and the next one works'
 
   void state.sendText('try again');
   expect(state.failure).toBeNull();
-  await client.answer(1, 'fine');
+  await client.reply(1, 'fine');
   expect(transcript(state).at(-1)).toEqual([ChatMessageType.bot, 'fine']);
 
   void state.sendText('and fail again');
-  await client.fail(2, new Error('The reply is not valid JSON'));
+  await client.reply(2, new Error('The reply is not valid JSON'));
   state.dismissFailure();
   expect(state.failure).toBeNull();
+});
+
+test('a failure without a message of its own is still explained', async () => {
+  const { state, client } = makeState();
+  void state.sendText('will fail quietly');
+  await client.reply(0, new Error(''));
+  expect(state.failure).toBe('The question could not be answered.');
 });
 
 describe('scrolling to the end', () => {

@@ -1,7 +1,7 @@
 // Queries that read the components' own props, so one test runs the same on the
 // phones' renderer and on react-native-web (whose host elements are DOM tags).
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 const first = (found: ReactTestInstance[]) => found[0] ?? null;
@@ -36,7 +36,9 @@ export const byText = (text: string, root?: ReactTestInstance) =>
     (root ?? screen.UNSAFE_root).findAll((node) => node.type === Text && textOf(node) === text),
   );
 
-export const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
+/** The flattened style of a rendered node, or of an element a component returned. */
+export const styleOf = (node: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(node.props.style as StyleProp<TextStyle>) ?? {}) as Record<string, unknown>;
 
 // Events go straight to the component's own handler: the testing library's
 // fireEvent walks host elements, which react-native-web does not have.

@@ -1,22 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import {
-  Dimensions,
-  Platform,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Dimensions, Platform, Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackRequestGuard } from '../../src/Library/BackRequestGuard';
+import { quitDialogWidth } from '../../src/Library/QuitDialog';
 import { Utils } from '../../src/Library/Utils';
 import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
 import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
-import { press } from './helpers/queries';
+import { byLabel, byTestId, byText, press, styleOf, textsIn } from './helpers/queries';
 
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
@@ -28,9 +22,9 @@ jest.mock('../../src/platform/backRequests', () =>
  * The chat screen reduced to what matters here: a page inside the guard that
  * answers every back request with a fresh Utils. Records each answer as it settles.
  */
-function renderChatScreen(sideInset = 0) {
+function renderChatScreen(left = 0, right = left) {
   const answers: { settled: boolean; value?: boolean }[] = [];
-  const insets = { top: 0, bottom: 0, left: sideInset, right: sideInset };
+  const insets = { top: 0, bottom: 0, left, right };
   render(
     <SafeAreaInsetsContext.Provider value={insets}>
       <PaperProvider>
@@ -52,23 +46,13 @@ function renderChatScreen(sideInset = 0) {
   return answers;
 }
 
-// Composite instances carry the style props the app set, the same on the phones
-// and in the browser (where host elements are DOM nodes).
-const byTestId = (testID: string) => screen.UNSAFE_getAllByProps({ testID })[0];
-const control = (label: string) =>
-  screen.UNSAFE_getAllByProps({ accessibilityRole: 'button', accessibilityLabel: label })[0];
-const styleOf = (element: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(element.props.style as StyleProp<TextStyle>) ?? {}) as Record<
-    string,
-    unknown
-  >;
-const textStyle = (text: string) =>
-  styleOf(screen.UNSAFE_getAllByType(Text).find((t) => t.props.children === text)!);
+const control = (label: string) => byLabel(label)!;
+const node = (testID: string) => byTestId(testID)!;
+const textStyle = (text: string) => styleOf(byText(text)!);
 const MESSAGE = 'Are you sure you want to quit this app?';
-const dialogsShown = () =>
-  screen.UNSAFE_queryAllByType(Text).filter((t) => t.props.children === MESSAGE).length;
+const dialogsShown = () => textsIn().filter((text) => text === MESSAGE).length;
 const dialogShown = () => dialogsShown() > 0;
-const pageShown = () => screen.UNSAFE_queryAllByProps({ testID: 'page' }).length > 0;
+const pageShown = () => byTestId('page') !== null;
 
 /** Lets answers settle and the dialog's fade-out finish. */
 const settle = () =>
@@ -116,14 +100,14 @@ describe('the quit dialog', () => {
     expect(textStyle(MESSAGE)).toBeDefined();
     expect(control('Quit')).toBeDefined();
     expect(control('Cancel')).toBeDefined();
-    expect(byTestId('quit-dialog')).toBeDefined();
+    expect(node('quit-dialog')).toBeDefined();
     expect(answers).toEqual([{ settled: false }]);
     expect(quitApp).not.toHaveBeenCalled();
   });
 
   test.each<[string, () => void]>([
     ['Cancel', () => press(control('Cancel'))],
-    ['a tap on the dimmed page', () => press(byTestId('quit-dialog-backdrop'))],
+    ['a tap on the dimmed page', () => press(node('quit-dialog-backdrop'))],
     ['another back request', backRequest],
   ])(
     '%s closes only the dialog and answers false; the next request asks again',
@@ -184,7 +168,7 @@ describe('the quit dialog', () => {
     await settle();
 
     // Paper's own dialog defaults (radius 28, 26 side margins, 44 on Android) are overridden.
-    expect(styleOf(byTestId('quit-dialog-surface'))).toMatchObject({
+    expect(styleOf(node('quit-dialog-surface'))).toMatchObject({
       borderRadius: 25,
       borderWidth: 0,
       marginHorizontal: 60,
@@ -193,7 +177,7 @@ describe('the quit dialog', () => {
       backgroundColor: MD3LightTheme.colors.elevation.level3,
     });
 
-    const box = byTestId('quit-dialog-box');
+    const box = node('quit-dialog-box');
     expect(styleOf(box)).toMatchObject({
       width: 400 - 200,
       paddingHorizontal: 20,
@@ -230,17 +214,17 @@ describe('the quit dialog', () => {
       textAlign: 'center',
     });
 
-    expect(styleOf(byTestId('quit-button-box'))).toMatchObject({
+    expect(styleOf(node('quit-button-box'))).toMatchObject({
       alignSelf: 'stretch',
       height: 42,
     });
-    expect(styleOf(byTestId('quit-button-container'))).toMatchObject({
+    expect(styleOf(node('quit-button-container'))).toMatchObject({
       backgroundColor: palette.surface,
       borderRadius: 100,
       flex: 1,
     });
     expect(textStyle('Quit')).toMatchObject({
-      color: palette.white,
+      color: palette.foreground,
       fontFamily: defaultFamily,
       fontWeight: '600',
       fontSize: 16,
@@ -256,24 +240,47 @@ describe('the quit dialog', () => {
   });
 
   test.each([
-    // window, safe-area inset on each side, the box's width
-    [400, 0, 200],
-    [250, 0, 50],
-    [400, 44, 400 - 2 * (60 + 44)],
-    [200, 0, undefined],
-    [150, 0, undefined],
-    [0, 0, undefined],
+    // window, left and right safe-area insets, the box's width
+    [400, 0, 0, 200],
+    [250, 44, 0, 250 - 2 * (60 + 44)],
+    [150, 0, 0, undefined],
   ])(
-    'on a %i-wide window with %i side insets the box asks for %p',
-    async (windowWidth, sideInset, boxWidth) => {
+    'on a %i-wide window with insets %i and %i the box asks for %p',
+    async (windowWidth, left, right, boxWidth) => {
       setWindowWidth(windowWidth);
-      renderChatScreen(sideInset);
+      renderChatScreen(left, right);
       act(() => backRequest());
       await settle();
 
       expect(dialogShown()).toBe(true);
-      expect(styleOf(byTestId('quit-dialog-surface')).marginHorizontal).toBe(60 + sideInset);
-      expect(styleOf(byTestId('quit-dialog-box')).width).toBe(boxWidth);
+      expect(styleOf(node('quit-dialog-surface')).marginHorizontal).toBe(
+        60 + Math.max(left, right),
+      );
+      expect(styleOf(node('quit-dialog-box')).width).toBe(boxWidth);
+    },
+  );
+});
+
+describe('quitDialogWidth', () => {
+  test.each([
+    // screen, left inset, right inset, side margin, box width
+    [400, 0, 0, 60, 200],
+    [250, 0, 0, 60, 50],
+    // The margins win over "screen less 200" once the insets grow.
+    [400, 44, 44, 104, 400 - 2 * 104],
+    // One notch: both sides keep its clearance, so the dialog stays centred and clear of it.
+    [400, 44, 0, 104, 192],
+    [400, 0, 59, 119, 162],
+    [320, 0, 0, 60, 120],
+    // Nothing fits: no width is asked for.
+    [200, 0, 0, 60, null],
+    [150, 0, 0, 60, null],
+    [240, 0, 60, 120, null],
+    [0, 0, 0, 60, null],
+  ])(
+    'a %i-wide screen with insets %i | %i: margins %i, box %p',
+    (width, left, right, margin, box) => {
+      expect(quitDialogWidth(width, left, right)).toEqual({ sideMargin: margin, boxWidth: box });
     },
   );
 });

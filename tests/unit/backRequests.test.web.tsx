@@ -1,11 +1,7 @@
-import { Platform } from 'react-native';
-
 import { onBackRequest } from '../../src/platform/backRequests.web';
 
 // The browser's back button, through the history API of the web preset's DOM.
-const describeInBrowser = Platform.OS === 'web' ? describe : describe.skip;
-
-describeInBrowser('back requests in the browser', () => {
+describe('back requests in the browser', () => {
   /** Goes back one entry and waits until the page has heard about it. */
   const browserBack = () =>
     new Promise<void>((resolve) => {

@@ -1,0 +1,106 @@
+import {
+  createContext,
+  Fragment,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Portal } from 'react-native-paper';
+
+import { onBackRequest } from '../platform/backRequests';
+
+/** What a dialog's builder gets: whether it is showing, and how to close it. */
+export interface DialogRoute<T> {
+  /** False once closed; the dialog stays mounted a moment longer to fade out. */
+  readonly open: boolean;
+  /** The first call settles the dialog's answer; later calls do nothing. */
+  close(value?: T): void;
+}
+
+export type DialogBuilder<T> = (route: DialogRoute<T>) => ReactNode;
+
+/** The way in to the dialog layer. */
+export interface DialogContext {
+  /**
+   * Puts the dialog that builder draws above the whole app (through Paper's
+   * Portal) at once, and resolves with the value it closes with: undefined when
+   * it was dismissed (tap beside it, back request).
+   */
+  showDialog<T>(builder: DialogBuilder<T>): Promise<T | undefined>;
+}
+
+interface Entry {
+  key: number;
+  open: boolean;
+  render(open: boolean): ReactNode;
+  dismiss(): void;
+}
+
+const DialogLayerContext = createContext<DialogContext | null>(null);
+
+/**
+ * Hosts the dialogs shown from inside it. While one is open, a back request
+ * dismisses the newest open one instead of reaching the screen.
+ */
+export function DialogLayer({ children }: { children?: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const nextKey = useRef(0);
+
+  const context = useMemo<DialogContext>(
+    () => ({
+      showDialog<T>(builder: DialogBuilder<T>) {
+        return new Promise<T | undefined>((resolve) => {
+          const key = nextKey.current++;
+          let settled = false;
+          const close = (value?: T) => {
+            if (settled) return;
+            settled = true;
+            setEntries((list) => list.map((e) => (e.key === key ? { ...e, open: false } : e)));
+            resolve(value);
+          };
+          const entry: Entry = {
+            key,
+            open: true,
+            render: (open) => builder({ open, close }),
+            dismiss: () => close(),
+          };
+          // Closed dialogs are kept until now so they could fade out.
+          setEntries((list) => [...list.filter((e) => e.open), entry]);
+        });
+      },
+    }),
+    [],
+  );
+
+  const anyOpen = entries.some((e) => e.open);
+  const dismissNewest = useEffectEvent(() => {
+    entries.findLast((e) => e.open)?.dismiss();
+  });
+  useEffect(() => (anyOpen ? onBackRequest(() => dismissNewest()) : undefined), [anyOpen]);
+
+  return (
+    <DialogLayerContext.Provider value={context}>
+      {children}
+      {entries.length > 0 && (
+        <Portal>
+          {entries.map((e) => (
+            <Fragment key={e.key}>{e.render(e.open)}</Fragment>
+          ))}
+        </Portal>
+      )}
+    </DialogLayerContext.Provider>
+  );
+}
+
+/** The dialog layer of the nearest DialogLayer (a BackRequestGuard has one). */
+export function useDialogContext(): DialogContext {
+  const context = useContext(DialogLayerContext);
+  if (!context) {
+    throw new Error('useDialogContext needs a DialogLayer or BackRequestGuard above it');
+  }
+  return context;
+}

@@ -1,0 +1,63 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+
+import { MaterialIcons } from '../icons';
+import { palette } from '../palette';
+
+interface Props {
+  questions: readonly string[];
+  onPick: (question: string) => void;
+}
+
+/** What an empty transcript shows: a greeting and the example questions, one tap each. */
+export function ExampleQuestions({ questions, onPick }: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.examples}>
+      <View style={styles.spaceAboveHeading} />
+      <Text style={styles.heading}>Ask Anything you want to know</Text>
+      <View style={styles.examplesColumn}>
+        <View style={styles.spaceAboveLabel} />
+        <Text style={styles.examplesLabel}>Examples :</Text>
+        <View style={styles.spaceAboveTiles} />
+        {questions.map((question, index) => (
+          <Fragment key={question}>
+            {index > 0 && <View style={styles.spaceBetweenTiles} />}
+            <ExampleTile question={question} onPress={() => onPick(question)} />
+          </Fragment>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One example question, shown between quote marks; the tap sends it without them. */
+function ExampleTile({ question, onPress }: { question: string; onPress: () => void }) {
+  return (
+    <List.Item
+      title={`"${question}"`}
+      titleStyle={styles.tileTitle}
+      titleNumberOfLines={3}
+      style={styles.tile}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={question}
+      right={() => (
+        <MaterialIcons name="arrow-forward-ios" size={20} color={palette.secondaryText} />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  examples: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  heading: { color: palette.foreground, fontSize: 20 },
+  examplesColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
+  examplesLabel: { color: palette.secondaryText, fontSize: 20 },
+  tile: { alignSelf: 'stretch', backgroundColor: palette.surface },
+  tileTitle: { color: palette.foreground, fontSize: 15, textAlign: 'center' },
+  spaceAboveHeading: { height: 15 },
+  spaceAboveLabel: { height: 25 },
+  spaceAboveTiles: { height: 15 },
+  spaceBetweenTiles: { height: 10 },
+});

@@ -1,0 +1,67 @@
+import { memo, useCallback, useMemo } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ChatMessage } from '../models/chat_message.model';
+import { ChatMessageWidget } from './ChatMessageWidget';
+import type { ScrollController } from './controllers';
+
+export const renderRow: ListRenderItem<ChatMessage> = ({ item }) => (
+  <ChatMessageWidget text={item.text} chatMessageType={item.chatMessageType} />
+);
+
+// Entries are only ever appended, so an entry's place is its identity.
+export const keyOfRow = (_: ChatMessage, index: number) => String(index);
+
+interface Props {
+  controller: ScrollController;
+  messages: readonly ChatMessage[];
+  /** The list grows in place; its length tells the list when to look again. */
+  count: number;
+}
+
+/**
+ * The transcript, one row per entry, built as rows come into view. It reports its
+ * sizes and offset to the scroll controller, which moves it.
+ * Memoized: typing in the question field redraws the page, not the transcript.
+ */
+export const TranscriptList = memo(function TranscriptList({ controller, messages, count }: Props) {
+  const attach = useCallback(
+    (list: FlatList<ChatMessage> | null) => {
+      if (!list) return;
+      controller.attach(list);
+      return () => controller.detach(list);
+    },
+    [controller],
+  );
+  const { onLayout, onContentSizeChange, onScroll } = useMemo(
+    () => ({
+      onLayout: (event: LayoutChangeEvent) =>
+        controller.onViewportLayout(event.nativeEvent.layout.height),
+      onContentSizeChange: (_: number, contentHeight: number) =>
+        controller.onContentSizeChange(contentHeight),
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+        controller.onScroll(event.nativeEvent.contentOffset.y),
+    }),
+    [controller],
+  );
+  return (
+    <FlatList
+      testID="transcript"
+      ref={attach}
+      data={messages}
+      extraData={count}
+      renderItem={renderRow}
+      keyExtractor={keyOfRow}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+});
