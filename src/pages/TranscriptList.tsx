@@ -62,6 +62,9 @@ export const TranscriptList = memo(function TranscriptList({ controller, message
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // Rows stay built only within two screens of the view (21 by default), so a
+      // long transcript costs the browser about what a short one does.
+      windowSize={5}
     />
   );
 });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, type Reply } from './completionServer';
@@ -127,11 +127,26 @@ test('a long transcript scrolls to its newest answer', async () => {
     await sendButton().click();
     await sendButton().waitFor();
   }
-  const newest = page.getByText(`Third? ${long}`, { exact: true });
+  await expectAtFootOfTranscript(page.getByText(`Third? ${long}`, { exact: true }));
+});
+
+test('a transcript of 80 entries keeps only the rows near the view built', async () => {
+  for (let i = 1; i <= 40; i++) {
+    await field().fill(`Question ${i}?`);
+    await sendButton().click();
+    await sendButton().waitFor();
+  }
+  await expectAtFootOfTranscript(page.getByText('Answer to: Question 40?', { exact: true }));
+  const built = await page.locator('[data-testid="user-row"], [data-testid="bot-row"]').count();
+  expect(built).toBeLessThan(50);
+});
+
+/** The newest answer has scrolled in and ends at the foot of the transcript. */
+async function expectAtFootOfTranscript(answerText: Locator) {
   // The scroll starts 50 ms after the answer and takes 300 ms.
   await page.waitForTimeout(600);
-  const transcript = (await box('transcript'))!;
-  const answer = (await newest.boundingBox())!;
+  const transcript = await box('transcript');
+  const answer = (await answerText.boundingBox())!;
   expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);
   expect(answer.y + answer.height).toBeGreaterThan(transcript.y + transcript.height - 60);
-});
+}
