@@ -136,9 +136,9 @@ test('a transcript of 80 entries keeps only the rows near the view built', async
     await sendButton().click();
     await sendButton().waitFor();
   }
-  await expectAtFootOfTranscript(page.getByText('Answer to: Question 40?', { exact: true }));
   const built = await page.locator('[data-testid="user-row"], [data-testid="bot-row"]').count();
   expect(built).toBeLessThan(50);
+  await expectAtFootOfTranscript(page.getByText('Answer to: Question 40?', { exact: true }));
 });
 
 /** The newest answer has scrolled in and ends at the foot of the transcript. */
