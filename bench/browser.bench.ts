@@ -26,13 +26,13 @@ const LARGE_DOM = QUICK ? 200 : 2_000;
 const BARS_WINDOW_MS = 3_000;
 const KB = 1024;
 
-/** The start-up baseline: the empty chat screen's texts, as plain HTML with no script. */
 const EXAMPLES = [
   'What is the capital of india',
   'White Pasta Recipe?',
   'Hello World Program in PHP',
   'How to invest in Stock Market?',
 ];
+/** The start-up baseline: the empty chat screen's texts, as plain HTML with no script. */
 const PLAIN_PAGE = `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><title>Sorvel Assistant</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -8,8 +8,6 @@
 declare global {
   interface Window {
     __bench: {
-      /** Entries in the transcript so far (a question and its answer each). */
-      readonly entries: number;
       /** Asks questions until the transcript holds at least this many entries. */
       fillTo(entries: number): Promise<void>;
       /** Asks one question; resolves with the time from Send to the frame that shows the answer. */
@@ -65,9 +63,6 @@ export const PAGE_DRIVER_SCRIPT = String.raw`
   }
 
   window.__bench = {
-    get entries() {
-      return asked * 2;
-    },
     async fillTo(entries) {
       while (asked * 2 < entries) await ask();
       await whenInDom(sendButton, 'the send button');

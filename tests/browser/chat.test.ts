@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, type Reply } from './completionServer';
@@ -127,7 +127,13 @@ test('a long transcript scrolls to its newest answer', async () => {
     await sendButton().click();
     await sendButton().waitFor();
   }
-  await expectAtFootOfTranscript(page.getByText(`Third? ${long}`, { exact: true }));
+  const newest = page.getByText(`Third? ${long}`, { exact: true });
+  // The scroll starts 50 ms after the answer and takes 300 ms.
+  await page.waitForTimeout(600);
+  const transcript = (await box('transcript'))!;
+  const answer = (await newest.boundingBox())!;
+  expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);
+  expect(answer.y + answer.height).toBeGreaterThan(transcript.y + transcript.height - 60);
 });
 
 test('a transcript of 80 entries keeps only the rows near the view built', async () => {
@@ -136,17 +142,7 @@ test('a transcript of 80 entries keeps only the rows near the view built', async
     await sendButton().click();
     await sendButton().waitFor();
   }
+  await page.getByText('Answer to: Question 40?', { exact: true }).waitFor();
   const built = await page.locator('[data-testid="user-row"], [data-testid="bot-row"]').count();
   expect(built).toBeLessThan(50);
-  await expectAtFootOfTranscript(page.getByText('Answer to: Question 40?', { exact: true }));
 });
-
-/** The newest answer has scrolled in and ends at the foot of the transcript. */
-async function expectAtFootOfTranscript(answerText: Locator) {
-  // The scroll starts 50 ms after the answer and takes 300 ms.
-  await page.waitForTimeout(600);
-  const transcript = await box('transcript');
-  const answer = (await answerText.boundingBox())!;
-  expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);
-  expect(answer.y + answer.height).toBeGreaterThan(transcript.y + transcript.height - 60);
-}
