@@ -65,6 +65,9 @@ export const TranscriptList = memo(function TranscriptList({ controller, message
       // Rows stay built only within two screens of the view (21 by default), so a
       // long transcript costs the browser about what a short one does.
       windowSize={5}
+      // New rows are built within a frame (50 ms by default): the scroll to the
+      // end 50 ms after an answer needs the answer's row measured.
+      updateCellsBatchingPeriod={16}
     />
   );
 });

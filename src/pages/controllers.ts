@@ -86,6 +86,9 @@ export class ScrollController {
       duration: durationMs,
       easing,
       useNativeDriver: false,
+      // Not an "interaction": the list defers building newly added rows until
+      // interactions end, and the next scroll to the end needs them measured.
+      isInteraction: false,
     });
     this.#animation = animation;
     animation.start(() => {

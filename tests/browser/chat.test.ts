@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, type Reply } from './completionServer';
@@ -127,22 +127,28 @@ test('a long transcript scrolls to its newest answer', async () => {
     await sendButton().click();
     await sendButton().waitFor();
   }
-  const newest = page.getByText(`Third? ${long}`, { exact: true });
-  // The scroll starts 50 ms after the answer and takes 300 ms.
-  await page.waitForTimeout(600);
-  const transcript = (await box('transcript'))!;
-  const answer = (await newest.boundingBox())!;
-  expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);
-  expect(answer.y + answer.height).toBeGreaterThan(transcript.y + transcript.height - 60);
+  await expectAtFootOfTranscript(page.getByText(`Third? ${long}`, { exact: true }));
 });
 
-test('a transcript of 80 entries keeps only the rows near the view built', async () => {
+test('a transcript of 80 entries keeps only the rows near the view built, newest in view', async () => {
   for (let i = 1; i <= 40; i++) {
     await field().fill(`Question ${i}?`);
     await sendButton().click();
     await sendButton().waitFor();
   }
-  await page.getByText('Answer to: Question 40?', { exact: true }).waitFor();
+  const newest = page.getByText('Answer to: Question 40?', { exact: true });
+  await newest.waitFor();
   const built = await page.locator('[data-testid="user-row"], [data-testid="bot-row"]').count();
   expect(built).toBeLessThan(50);
+  await expectAtFootOfTranscript(newest);
 });
+
+/** The newest answer has scrolled in and ends at the foot of the transcript. */
+async function expectAtFootOfTranscript(newest: Locator) {
+  // The scroll starts 50 ms after the answer and takes 300 ms.
+  await page.waitForTimeout(600);
+  const transcript = await box('transcript');
+  const answer = (await newest.boundingBox())!;
+  expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);
+  expect(answer.y + answer.height).toBeGreaterThan(transcript.y + transcript.height - 60);
+}
