@@ -96,7 +96,6 @@ export class _ChatPageState extends ChangeNotifier {
       this.isLoading = false;
       this._messages.push(new ChatMessage(response.message, ChatMessageType.bot));
     });
-    this._textController.clear();
     this.#scrollDownSoon();
   }
 

@@ -42,14 +42,15 @@ test('a question goes out, the screen waits, and the answer joins the transcript
   jest.advanceTimersByTime(50);
   expect(scrolls).toHaveBeenCalledTimes(1);
 
-  state._textController.text = 'typed while waiting';
+  // A follow-up typed while waiting stays in the field when the answer comes.
+  state._textController.text = 'And at sunset?';
   await client.reply(0, '\n\nRayleigh scattering.');
   expect(transcript(state)).toEqual([
     [ChatMessageType.user, 'Why is the sky blue?'],
     [ChatMessageType.bot, '\n\nRayleigh scattering.'],
   ]);
   expect(state.isLoading).toBe(false);
-  expect(state._textController.text).toBe('');
+  expect(state._textController.text).toBe('And at sunset?');
   expect(changes).toHaveBeenCalledTimes(2);
   jest.advanceTimersByTime(49);
   expect(scrolls).toHaveBeenCalledTimes(1);
