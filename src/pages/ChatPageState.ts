@@ -100,9 +100,7 @@ export class _ChatPageState extends ChangeNotifier {
   }
 
   _scrollDown(): void {
-    const end = this._scrollController.maxScrollExtent;
-    if (end === null) return;
-    this._scrollController.animateTo(end, SCROLL_DURATION_MS, easeOut);
+    this._scrollController.animateToEnd(SCROLL_DURATION_MS, easeOut);
   }
 
   /** The send button. */

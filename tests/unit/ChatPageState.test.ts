@@ -142,7 +142,7 @@ describe('scrolling to the end', () => {
     expect(easeOut(1)).toBe(1);
   });
 
-  test('eases out to the end as known when it starts, over 300 ms', () => {
+  test('eases out to the end over 300 ms', () => {
     const { state } = makeState();
     const attached = list();
     const controller = state._scrollController;
@@ -155,7 +155,6 @@ describe('scrolling to the end', () => {
     jest.advanceTimersByTime(100);
     expect(attached.scrollToOffset).toHaveBeenCalled();
 
-    controller.onContentSizeChange(2000); // grows after the start: not chased
     jest.advanceTimersByTime(200);
     const last = attached.scrollToOffset.mock.calls.at(-1)![0];
     expect(last).toEqual({ offset: 1000, animated: false });
