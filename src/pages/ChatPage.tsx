@@ -66,8 +66,12 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
           />
         </Appbar.Header>
         <KeyboardAvoidingView
+          testID="keyboard-avoider"
           style={styles.body}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          // Both phones draw under the keyboard (Android edge to edge, the window
+          // no longer shrinks), so the body pads itself by the keyboard's height.
+          behavior="padding"
+          enabled={fieldInView.avoidKeyboard}
         >
           <ScrollView
             testID="chat-body"
