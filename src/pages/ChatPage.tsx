@@ -253,7 +253,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
     borderWidth: 0,
-    // No focus ring either: the field has no border in any state.
+    // No focus ring either: the field has no border in any state. A width of 0
+    // alone is not enough in the browser, whose focus outline style ("auto")
+    // ignores the width; a solid outline 0 wide draws nothing anywhere.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   sendBox: {
