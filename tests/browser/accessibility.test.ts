@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { answerWith, type Reply } from './completionServer';
-import { openApp, screenshotAfterEach, startWebAppSession } from './session';
+import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
 
 // The WCAG 2.x A and AA rules and axe's best practices.
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -62,6 +62,7 @@ test('waiting for an answer', async () => {
   await page.getByTestId('loading').waitFor();
 
   await expect(violations()).resolves.toEqual([]);
+  await page.screenshot({ path: `${SCREENSHOTS}/accessibility-waiting.png` });
   release();
 });
 
@@ -87,7 +88,9 @@ test('the failure notice', async () => {
 
 test('the open quit dialog', async () => {
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-  await page.getByRole('dialog').waitFor();
+  // Checked once it is up and holds the focus.
+  const dialog = page.getByRole('dialog');
+  await dialog.and(page.locator(':focus')).waitFor();
 
   await expect(violations()).resolves.toEqual([]);
 });
