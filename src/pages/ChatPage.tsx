@@ -54,7 +54,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
       <View style={styles.page}>
-        <Appbar.Header style={styles.appBar}>
+        <Appbar.Header role="banner" style={styles.appBar}>
           <Appbar.Content
             title={
               <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
@@ -65,6 +65,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
           />
         </Appbar.Header>
         <KeyboardAvoidingView
+          role="main"
           style={styles.body}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
@@ -85,6 +86,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
               {state.isLoading && (
                 <ActivityIndicator
                   testID="loading"
+                  accessibilityLabel="Waiting for the answer"
                   color={palette.foreground}
                   size={40}
                   style={styles.loading}
@@ -106,15 +108,25 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
   );
 }
 
-/** Why the last question failed, over the foot of the transcript, so nothing moves. */
+/**
+ * Why the last question failed, over the foot of the transcript, so nothing moves.
+ * It stays until the user retries, dismisses it or asks another question.
+ */
 function _buildFailure(state: _ChatPageState) {
+  const dismiss = () => state.dismissFailure();
   return (
     <Snackbar
       visible={state.failure !== null}
-      onDismiss={() => state.dismissFailure()}
-      action={{ label: 'Dismiss' }}
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={dismiss}
+      action={{ label: 'Retry', onPress: () => void state.retry() }}
+      onIconPress={dismiss}
+      iconAccessibilityLabel="Dismiss"
+      // The state announces the failure itself, on every platform; the notice's
+      // own live region would have it read out twice.
+      accessibilityLiveRegion="none"
     >
-      {state.failure ?? ''}
+      {state.failure?.message ?? ''}
     </Snackbar>
   );
 }
