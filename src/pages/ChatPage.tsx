@@ -113,10 +113,14 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
  * It stays until the user retries, dismisses it or asks another question.
  */
 function _buildFailure(state: _ChatPageState) {
+  const { failure } = state;
+  // One notice per failure, gone at once when the user acts: Paper's Snackbar stays
+  // hidden when shown again during its fade-out, as when a retry fails straight away.
+  if (failure === null) return null;
   const dismiss = () => state.dismissFailure();
   return (
     <Snackbar
-      visible={state.failure !== null}
+      visible
       duration={Number.POSITIVE_INFINITY}
       onDismiss={dismiss}
       action={{ label: 'Retry', onPress: () => void state.retry() }}
@@ -126,7 +130,7 @@ function _buildFailure(state: _ChatPageState) {
       // own live region would have it read out twice.
       accessibilityLiveRegion="none"
     >
-      {state.failure?.message ?? ''}
+      {failure.message}
     </Snackbar>
   );
 }

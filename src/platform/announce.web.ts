@@ -4,11 +4,14 @@
 // screen readers only speak changes to a live region that was already on the page.
 // Written by hand rather than taken from a live-announcer library because those
 // clear their messages after a while, and the region is to keep the latest one.
+//
+// The region's text sits in a closed shadow root: screen readers read it like any
+// other, while the page's scripts and text lookups see each answer once, where it
+// is shown, instead of a second, hidden copy.
 
-const region = document.createElement('div');
-region.setAttribute('aria-live', 'polite');
-region.dataset.testid = 'announcement';
-Object.assign(region.style, {
+const host = document.createElement('div');
+host.setAttribute('aria-live', 'polite');
+Object.assign(host.style, {
   position: 'absolute',
   width: '1px',
   height: '1px',
@@ -19,7 +22,8 @@ Object.assign(region.style, {
   whiteSpace: 'nowrap',
   border: '0',
 });
-document.body.append(region);
+const region = host.attachShadow({ mode: 'closed' });
+document.body.append(host);
 
 /** Puts `text` in the page's live region, for screen readers to read out when idle. */
 export function announce(text: string): void {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { answerWith, type Reply } from './completionServer';
+import { answerWith, heldReply } from './completionServer';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession, VIEWPORT } from './session';
 
 const session = startWebAppSession();
@@ -10,14 +10,6 @@ beforeEach(async () => {
   page = await openApp(session);
 });
 screenshotAfterEach('chat', () => page);
-
-/** Holds a reply back until the test lets it go, so the waiting screen can be seen. */
-function heldReply(reply: Reply) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const held: Reply = (request, response) => void released.then(() => reply(request, response));
-  return { held, release };
-}
 
 const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
 const sendButton = () => page.getByRole('button', { name: 'Send' });

@@ -61,6 +61,15 @@ test('Retry asks again under the one question row, the screen waiting meanwhile'
   expect(byLabel('Send')).not.toBeNull();
 });
 
+test('a Retry that fails at once shows the notice again, to stay', async () => {
+  const completion = await afterAFailure();
+  press(byText('Retry')!);
+  await replyTo(completion, 1, new Error('No response from OpenAI'));
+  // Longer than the notice's fade-out.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(notice()).not.toBeNull();
+});
+
 test('question and answer rows hold selectable text', async () => {
   const completion = await afterAFailure();
   press(byText('Retry')!);
