@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { serviceAddressFrom } from './src/serviceAddress';
+
 // The two completion-service settings are read from the environment when the
-// app is built or started and travel to the app in `extra`.
+// app is built or started and travel to the app in `extra`. A service address
+// the app could not use stops the build here, before anything is bundled.
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Sorvel Assistant',
@@ -32,6 +35,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiKey: process.env.OPENAI_API_KEY ?? '',
-    apiBaseUrl: process.env.OPENAI_BASE_URL ?? '',
+    apiBaseUrl: serviceAddressFrom(process.env.OPENAI_BASE_URL),
   },
 });

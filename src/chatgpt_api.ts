@@ -105,6 +105,9 @@ function charsFromCodes(bytes: Uint8Array): string {
 function decode(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
+      // A byte-order mark is kept, as U+FEFF. JSON sent over the network may not
+      // begin with one (RFC 8259, section 8.1), so such a reply fails as not JSON,
+      // and the fixed error body behind one is not the fixed error body.
       try {
         return String(new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes));
       } catch {
@@ -133,6 +136,37 @@ function parseJson(text: string): unknown {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Enough for the sentence or two a service says, short enough for a notice.
+const SERVICE_MESSAGE_LIMIT = 200;
+
+/**
+ * At most `limit` characters of a one-line text, counted by code point so that
+ * none is cut in half, ending on a whole word and an ellipsis when it is cut.
+ */
+function shortened(text: string, limit: number): string {
+  const characters = Array.from(text);
+  if (characters.length <= limit) return text;
+  let kept = characters.slice(0, limit - 1).join('');
+  const cutInWord = characters[limit - 1] !== ' ' && kept.includes(' ');
+  if (cutInWord) kept = kept.slice(0, kept.lastIndexOf(' '));
+  return kept.trimEnd() + '…';
+}
+
+/**
+ * What the service itself said went wrong, when its reply carries the error
+ * object of OpenAI-compatible services (`{"error": {"message": "..."}}`): on one
+ * line, cut to SERVICE_MESSAGE_LIMIT characters, after the status unless that is
+ * 200. Redacted before it is cut, so not even the start of the key remains.
+ */
+function serviceMessage(data: Record<string, unknown>, status: number): string | undefined {
+  const error = data.error;
+  if (!isRecord(error) || typeof error.message !== 'string') return undefined;
+  const message = redact(error.message).replace(/\s+/g, ' ').trim();
+  if (message === '') return undefined;
+  const readable = shortened(message, SERVICE_MESSAGE_LIMIT);
+  return status === 200 ? readable : `${status}: ${readable}`;
 }
 
 function render(value: unknown): string {
@@ -177,17 +211,22 @@ export class ChatGPTApi {
     log('DATA ' + JSON.stringify(data));
 
     if (!isRecord(data)) throw new TypeError('The reply is not a JSON object');
+    // A reply without an answer may say why; the service's words tell the user
+    // more than ours. The error keeps its class either way.
+    const why = (ours: string) => serviceMessage(data, reply.status) ?? ours;
     const choices = data.choices;
-    if (!Array.isArray(choices)) throw new TypeError('The reply has no list of choices');
-    if (choices.length === 0) throw new RangeError('The reply has an empty list of choices');
+    if (!Array.isArray(choices)) throw new TypeError(why('The reply has no list of choices'));
+    if (choices.length === 0) throw new RangeError(why('The reply has an empty list of choices'));
     const first: unknown = choices[0];
-    if (!isRecord(first)) throw new TypeError('The first choice of the reply is not an object');
+    if (!isRecord(first)) {
+      throw new TypeError(why('The first choice of the reply is not an object'));
+    }
     const answer = first.text;
 
     log('LAsT RESULT ' + render(answer));
 
     if (answer === undefined || answer === null) throw new Error('No response from OpenAI');
-    if (typeof answer !== 'string') throw new TypeError('The answer of the reply is not text');
+    if (typeof answer !== 'string') throw new TypeError(why('The answer of the reply is not text'));
     return new ChatResponse(answer, '', '');
   }
 }

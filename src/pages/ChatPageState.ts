@@ -152,6 +152,9 @@ export class _ChatPageState extends ChangeNotifier {
     });
   }
 
+  /** A press of the microphone waiting for initialize to answer. */
+  #startingDictation: Promise<void> | null = null;
+
   /** The microphone button: starts a dictation, or ends the one under way. */
   async _listen(): Promise<void> {
     if (this._isListening) {
@@ -161,6 +164,16 @@ export class _ChatPageState extends ChangeNotifier {
       this._speech.stop().catch(logSpeechFailure);
       return;
     }
+    // Until initialize answers (the first time, once the user has answered the
+    // permission prompt) the indicator is off; more presses meanwhile belong to
+    // the start already under way rather than starting dictations of their own.
+    this.#startingDictation ??= this.#startDictation().finally(() => {
+      this.#startingDictation = null;
+    });
+    return this.#startingDictation;
+  }
+
+  async #startDictation(): Promise<void> {
     const available = await this._speech
       .initialize(
         (error) => this.#onError(error),

@@ -5,6 +5,7 @@ import {
   type ExpoSpeechRecognitionResultEvent,
 } from 'expo-speech-recognition';
 
+import { deviceLanguage } from './deviceLanguage';
 import type {
   SpeechErrorListener,
   SpeechResult,
@@ -26,11 +27,17 @@ const PERMANENT_ERRORS: ReadonlySet<ExpoSpeechRecognitionErrorCode> = new Set([
 /** One press of the microphone, from start until "done". */
 interface Dictation {
   readonly onResult: SpeechResultListener;
+  /** Settles the press's listen(): the recognizer was started for it, or failed to start. */
+  readonly started: { resolve: () => void; reject: (error: unknown) => void };
   last: SpeechResult | null;
   finalDelivered: boolean;
   stopping: boolean;
-  /** The recognizer has said "end". */
+  /** The recognizer has said "end": nothing more comes from it for this dictation. */
   ended: boolean;
+  /** "done" has been reported, so the screen has acted on the words. */
+  done: boolean;
+  /** Pressed while another dictation was under way, and owing the "listening" for its turn. */
+  handOver: boolean;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -38,52 +45,84 @@ interface Dictation {
  * The screen wants a final result and then "done" for every dictation, in that
  * order and once. The recognizers do not promise that: after a stop some never
  * send the final result, and "end" may come before it. This class evens that out.
+ *
+ * Dictations take turns on the recognizer. There is one per process, and its
+ * events do not say which start() they answer. Starting it again while a stopped
+ * dictation still waits for its final words would lose those words (Android
+ * destroys the running recognizer, iOS cancels its task) or mix them into the new
+ * dictation (in the browser the old recognizer keeps talking to the same
+ * listeners). So a press made meanwhile waits in a queue, and the recognizer is
+ * started for it once the dictation before it has reported "done" and the
+ * recognizer has said "end": every event that arrives while a dictation holds the
+ * recognizer is that dictation's own. The waiting press reports "listening" right
+ * after the "done" before it, so the screen shows it listening throughout. The
+ * price is that words spoken during that wait (a moment as a rule, at most the
+ * 2 s allowed for the final words) are not heard.
  */
 class RecognizerSpeechService implements SpeechService {
   #listeners: { onError: SpeechErrorListener; onStatus: SpeechStatusListener } | null = null;
-  #dictation: Dictation | null = null;
+  #usableAnswer: Promise<boolean> | null = null;
+  /** The dictation the recognizer works for, until its "end". */
+  #current: Dictation | null = null;
+  /** Presses waiting for the recognizer, oldest first. */
+  readonly #waiting: Dictation[] = [];
 
   async initialize(onError: SpeechErrorListener, onStatus: SpeechStatusListener): Promise<boolean> {
     if (this.#listeners) return true;
-    if (!(await recognitionUsable())) return false;
-    // Two presses may both have been waiting for the permission dialog: the first one wins.
-    if (!this.#listeners) {
-      this.#listeners = { onError, onStatus };
-      this.#subscribe();
-    }
-    return true;
+    // Presses made while the permission prompt is open share its answer, so the
+    // user is asked once and the first press's callbacks are the ones subscribed.
+    this.#usableAnswer ??= this.#subscribeIfUsable(onError, onStatus).finally(() => {
+      this.#usableAnswer = null;
+    });
+    return this.#usableAnswer;
   }
 
   async listen(onResult: SpeechResultListener): Promise<void> {
     if (!this.#listeners) throw new Error('Speech recognition is not initialized.');
-    // A stopped dictation still waiting for its final words is closed before the next starts.
-    if (this.#dictation) this.#settle(this.#dictation);
-    const dictation: Dictation = {
-      onResult,
-      last: null,
-      finalDelivered: false,
-      stopping: false,
-      ended: false,
-      timer: null,
-    };
-    this.#dictation = dictation;
-    try {
-      ExpoSpeechRecognitionModule.start({ interimResults: true, continuous: false });
-    } catch (error) {
-      // Nothing was started, so no "done" either: the screen hears about it from the rejection.
-      if (this.#dictation === dictation) this.#dictation = null;
-      throw error;
-    }
+    const handOver = this.#current !== null || this.#waiting.length > 0;
+    await new Promise<void>((resolve, reject) => {
+      this.#waiting.push({
+        onResult,
+        started: { resolve, reject },
+        last: null,
+        finalDelivered: false,
+        stopping: false,
+        ended: false,
+        done: false,
+        handOver,
+        timer: null,
+      });
+      this.#advance();
+    });
   }
 
   async stop(): Promise<void> {
-    const dictation = this.#dictation;
+    // A press is about the newest dictation. One still waiting for the recognizer
+    // is simply never started; stopping the recognizer would cut short the words
+    // of the dictation before it.
+    const waiting = this.#waiting[this.#waiting.length - 1];
+    if (waiting) {
+      waiting.stopping = true;
+      this.#advance();
+      return;
+    }
+    const dictation = this.#current;
     if (dictation && !dictation.stopping) {
       // Marked before asking, in case the recognizer answers with "end" straight away.
       dictation.stopping = true;
-      dictation.timer = setTimeout(() => this.#settle(dictation), FINAL_RESULT_WAIT_MS);
+      dictation.timer = setTimeout(() => this.#stopWaiting(dictation), FINAL_RESULT_WAIT_MS);
     }
     ExpoSpeechRecognitionModule.stop();
+  }
+
+  async #subscribeIfUsable(
+    onError: SpeechErrorListener,
+    onStatus: SpeechStatusListener,
+  ): Promise<boolean> {
+    if (!(await recognitionUsable())) return false;
+    this.#listeners = { onError, onStatus };
+    this.#subscribe();
+    return true;
   }
 
   // The subscriptions last as long as the process, like the service object itself.
@@ -94,17 +133,62 @@ class RecognizerSpeechService implements SpeechService {
     ExpoSpeechRecognitionModule.addListener('end', () => this.#onEnd());
   }
 
+  /**
+   * Moves the waiting presses on, oldest first, as far as the dictation before
+   * them allows: none while it still owes its words; then "done" for a press
+   * stopped before its turn, "listening" for one that waited, and the recognizer
+   * for the first one left once the recognizer has said "end".
+   */
+  #advance(): void {
+    for (;;) {
+      const next = this.#waiting[0];
+      const before = this.#current;
+      if (!next || (before && !before.done)) return;
+      if (next.stopping) {
+        // Nothing was heard, and its "done" keeps its place in line.
+        this.#waiting.shift();
+        next.started.resolve();
+        next.done = true;
+        this.#listeners?.onStatus('done');
+        continue;
+      }
+      if (next.handOver) {
+        next.handOver = false;
+        this.#listeners?.onStatus('listening');
+      }
+      if (before) return;
+      this.#waiting.shift();
+      this.#start(next);
+    }
+  }
+
+  #start(dictation: Dictation): void {
+    this.#current = dictation;
+    try {
+      ExpoSpeechRecognitionModule.start({
+        lang: deviceLanguage(),
+        interimResults: true,
+        continuous: false,
+      });
+      dictation.started.resolve();
+    } catch (error) {
+      // Nothing was started, so no "done" either: the screen hears about it from the rejection.
+      this.#current = null;
+      dictation.started.reject(error);
+    }
+  }
+
   #onStart(): void {
     // A recognizer that starts late, after the user has already stopped it, is
     // not listening as far as the user is concerned.
-    if (this.#dictation?.stopping) return;
+    if (this.#current?.stopping) return;
     this.#listeners?.onStatus('listening');
   }
 
   #onResult(event: ExpoSpeechRecognitionResultEvent): void {
     // Words arriving after "done" are dropped: the screen has already acted on the text.
-    const dictation = this.#dictation;
-    if (!dictation) return;
+    const dictation = this.#current;
+    if (!dictation || dictation.done) return;
     const result: SpeechResult = {
       alternates: event.results.map((r) => ({
         recognizedWords: r.transcript,
@@ -115,7 +199,7 @@ class RecognizerSpeechService implements SpeechService {
     dictation.last = result;
     if (result.finalResult) dictation.finalDelivered = true;
     dictation.onResult(result);
-    if (result.finalResult && dictation.ended) this.#settle(dictation);
+    if (result.finalResult && dictation.ended) this.#finish(dictation);
   }
 
   #onError(event: ExpoSpeechRecognitionErrorEvent): void {
@@ -126,27 +210,41 @@ class RecognizerSpeechService implements SpeechService {
   }
 
   #onEnd(): void {
-    const dictation = this.#dictation;
+    const dictation = this.#current;
     if (!dictation) return;
     dictation.ended = true;
     // Stopped, and "end" came before the final words: they may still be on their
     // way, so the final result or the stop's timer closes the dictation.
-    if (dictation.stopping && !dictation.finalDelivered) return;
+    if (!dictation.done && dictation.stopping && !dictation.finalDelivered) return;
     // "end" is otherwise the recognizer's last event: a dictation it ended by itself
     // gets no more words, and the last partial it heard becomes the final result.
-    this.#settle(dictation);
+    this.#finish(dictation);
   }
 
-  /** Ends a dictation: the final result if it is still owed, then "done". */
-  #settle(dictation: Dictation): void {
-    if (this.#dictation !== dictation) return;
-    this.#dictation = null;
-    if (dictation.timer !== null) clearTimeout(dictation.timer);
-    dictation.timer = null;
-    if (!dictation.finalDelivered && dictation.last) {
-      dictation.onResult({ ...dictation.last, finalResult: true });
+  /** The stop's 2 s are up: the last words heard stand in for the final ones. */
+  #stopWaiting(dictation: Dictation): void {
+    this.#finish(dictation);
+    // Its words are no longer wanted: aborting makes the recognizer say "end" now,
+    // so that a press waiting for it gets its turn.
+    if (!dictation.ended) ExpoSpeechRecognitionModule.abort();
+  }
+
+  /**
+   * Reports the end of a dictation once: the final result if it is still owed,
+   * then "done". Once the recognizer has also said "end", it is free for the next.
+   */
+  #finish(dictation: Dictation): void {
+    if (!dictation.done) {
+      dictation.done = true;
+      if (dictation.timer !== null) clearTimeout(dictation.timer);
+      dictation.timer = null;
+      if (!dictation.finalDelivered && dictation.last) {
+        dictation.onResult({ ...dictation.last, finalResult: true });
+      }
+      this.#listeners?.onStatus('done');
     }
-    this.#listeners?.onStatus('done');
+    if (dictation.ended && this.#current === dictation) this.#current = null;
+    this.#advance();
   }
 }
 

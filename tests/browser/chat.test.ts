@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, heldReply } from './completionServer';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession, VIEWPORT } from './session';
 
@@ -90,9 +91,7 @@ test('typing a question and pressing send', async () => {
 test('a failing service: the message shows, the question stays, the buttons return', async () => {
   session.completion.queue((_, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
-    response.end(
-      '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}',
-    );
+    response.end(FIXED_ERROR_BODY);
   });
   await field().fill('Will this fail?');
   await sendButton().click();

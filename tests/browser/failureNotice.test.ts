@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, heldReply, type Reply } from './completionServer';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
 
@@ -9,15 +10,13 @@ let page: Page;
 beforeEach(async () => {
   page = await openApp(session);
 });
-screenshotAfterEach('failure', () => page);
+screenshotAfterEach('notice', () => page);
 
 // A reply the client reads no answer from: the service's own "try again" note.
 const FAILURE = 'OpenAI returned an error';
 const failing: Reply = (_, response) => {
   response.writeHead(200, { 'Content-Type': 'application/json' });
-  response.end(
-    '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}',
-  );
+  response.end(FIXED_ERROR_BODY);
 };
 
 const field = () => page.getByPlaceholder('Ask Any Question');
@@ -69,7 +68,7 @@ test('Retry asks the failed question once more, and its answer follows the one q
   await ask('Capital of Peru?');
   await notice().waitFor();
   await expect(dismiss().isVisible()).resolves.toBe(true);
-  await page.screenshot({ path: `${SCREENSHOTS}/failure-notice.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/notice-shown.png` });
 
   // The first Retry fails as well: the notice goes while waiting, and comes back.
   await retry().click();
@@ -84,7 +83,7 @@ test('Retry asks the failed question once more, and its answer follows the one q
   await expect(page.getByRole('button', { name: 'Send' }).count()).resolves.toBe(0);
   await expect(page.getByRole('button', { name: 'Voice input' }).count()).resolves.toBe(0);
   await expect(rows()).resolves.toEqual(['user-row']);
-  await page.screenshot({ path: `${SCREENSHOTS}/failure-retry-waiting.png` });
+  await page.screenshot({ path: `${SCREENSHOTS}/notice-retry-waiting.png` });
 
   answer.release();
   await page.getByText('Lima.', { exact: true }).waitFor();

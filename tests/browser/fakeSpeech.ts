@@ -23,6 +23,12 @@ export interface SpeechDriver {
   }[];
   readonly stops: number;
   readonly aborts: number;
+  /**
+   * How the recognizer answers the next stop(): these final words after this
+   * many milliseconds, then "end", from the recognizer that was stopped,
+   * whichever has been started since. Without it a stop only counts.
+   */
+  answerNextStop(transcripts: string[], afterMs: number): void;
   /** The recognizer has been started and has not said "end" yet. */
   readonly active: boolean;
   /** The recognizer has started listening: start, audiostart, soundstart, speechstart. */
@@ -32,6 +38,7 @@ export interface SpeechDriver {
   error(code: string, message?: string): void;
   /** The recognizer is done: speechend, soundend, audioend, end. */
   end(): void;
+  // abort() is answered as in Chromium: an "aborted" error and then "end", a moment later.
 }
 
 declare global {
@@ -46,6 +53,7 @@ export const FAKE_SPEECH_SCRIPT = String.raw`
   let stops = 0;
   let aborts = 0;
   let current = null;
+  let nextStopAnswer = null;
 
   const arrayLike = (items, extra) => {
     const list = items.slice();
@@ -83,10 +91,37 @@ export const FAKE_SPEECH_SCRIPT = String.raw`
 
     stop() {
       stops += 1;
+      const answer = nextStopAnswer;
+      nextStopAnswer = null;
+      if (!answer) return;
+      setTimeout(() => {
+        this._result(answer.transcripts, true);
+        this._end();
+      }, answer.afterMs);
     }
 
     abort() {
       aborts += 1;
+      setTimeout(() => {
+        if (this._ended) return;
+        this._fire('error', { error: 'aborted', message: '' });
+        this._end();
+      }, 0);
+    }
+
+    _result(transcripts, isFinal) {
+      // Not continuous: the list always holds the one result being worked on.
+      const alternatives = transcripts.map((transcript, i) => ({
+        transcript,
+        confidence: Math.max(0.1, 0.9 - i * 0.2),
+      }));
+      const result = arrayLike(alternatives, { isFinal });
+      this._fire('result', { resultIndex: 0, results: arrayLike([result]) });
+    }
+
+    _end() {
+      for (const type of ['speechend', 'soundend', 'audioend', 'end']) this._fire(type, {});
+      this._ended = true;
     }
 
     _fire(type, fields) {
@@ -120,22 +155,17 @@ export const FAKE_SPEECH_SCRIPT = String.raw`
       const r = recognizer();
       for (const type of ['start', 'audiostart', 'soundstart', 'speechstart']) r._fire(type, {});
     },
+    answerNextStop(transcripts, afterMs) {
+      nextStopAnswer = { transcripts, afterMs };
+    },
     emitResult(transcripts, isFinal) {
-      // Not continuous: the list always holds the one result being worked on.
-      const alternatives = transcripts.map((transcript, i) => ({
-        transcript,
-        confidence: Math.max(0.1, 0.9 - i * 0.2),
-      }));
-      const result = arrayLike(alternatives, { isFinal });
-      recognizer()._fire('result', { resultIndex: 0, results: arrayLike([result]) });
+      recognizer()._result(transcripts, isFinal);
     },
     error(code, message = '') {
       recognizer()._fire('error', { error: code, message });
     },
     end() {
-      const r = recognizer();
-      for (const type of ['speechend', 'soundend', 'audioend', 'end']) r._fire(type, {});
-      r._ended = true;
+      recognizer()._end();
     },
   };
 

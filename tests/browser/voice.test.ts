@@ -9,7 +9,8 @@ let pageErrors: string[];
 
 beforeEach(async () => {
   // Drawn at three times the pixels, so the 25 × 20 bars can be told apart in a close-up.
-  page = await openApp(session, { deviceScaleFactor: 3 }, FAKE_SPEECH_SCRIPT);
+  // A browser set to Swiss German, so that the recognizer's language is seen to follow it.
+  page = await openApp(session, { deviceScaleFactor: 3, locale: 'de-CH' }, FAKE_SPEECH_SCRIPT);
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
 });
@@ -33,8 +34,15 @@ const speech = {
       isFinal,
     }),
   end: () => page.evaluate(() => window.__speech.end()),
-  starts: () => page.evaluate(() => window.__speech.starts),
+  answerNextStop: (transcripts: string[], afterMs: number) =>
+    page.evaluate((answer) => window.__speech.answerNextStop(answer.transcripts, answer.afterMs), {
+      transcripts,
+      afterMs,
+    }),
+  starts: () => page.evaluate(() => window.__speech.starts.length),
+  settings: () => page.evaluate(() => window.__speech.starts),
   stops: () => page.evaluate(() => window.__speech.stops),
+  aborts: () => page.evaluate(() => window.__speech.aborts),
 };
 
 const fieldShows = (text: string) =>
@@ -86,8 +94,8 @@ test('dictating a question: bars at once, partial words in the field, sent when 
   // The bars come before the recognizer has said anything.
   await bars().waitFor();
   await expectBarsInButton();
-  expect(await speech.starts()).toEqual([
-    { lang: 'en-US', interimResults: true, continuous: false, maxAlternatives: 1 },
+  expect(await speech.settings()).toEqual([
+    { lang: 'de-CH', interimResults: true, continuous: false, maxAlternatives: 1 },
   ]);
 
   await speech.begin();
@@ -180,10 +188,76 @@ test('a dictation that hears nothing sends nothing; the next one is heard', asyn
   // A new recognizer for the second dictation, and the app still listens to it.
   await voiceButton().click();
   await bars().waitFor();
-  expect(await speech.starts()).toHaveLength(2);
+  expect(await speech.starts()).toBe(2);
   await speech.begin();
   await speech.result(['hello world'], true);
   await speech.end();
   await expectAsked('hello world');
   expect(prompts().slice(before)).toEqual(['hello world']);
+});
+
+describe('pressing again while the stopped dictation waits for its final words', () => {
+  /** Speaks, stops, and presses again before the recognizer has answered the stop. */
+  async function stopAndPressAgain(partial: string) {
+    const before = session.completion.received.length;
+    await voiceButton().click();
+    await bars().waitFor();
+    await speech.begin();
+    await speech.result([partial], false);
+    await fieldShows(partial);
+    await voiceButton().click();
+    await bars().waitFor({ state: 'detached' });
+    await voiceButton().click();
+    // At once, as for any press; a stopped dictation closed early by the press would
+    // send its words and take the bars away instead.
+    await bars().waitFor({ timeout: 5000 });
+    expect(session.completion.received.length).toBe(before);
+  }
+
+  test('the late final words go out once, then the new dictation is heard on its own', async () => {
+    const before = session.completion.received.length;
+    await speech.answerNextStop(['what time is it in Bern'], 800);
+
+    await stopAndPressAgain('what time is it');
+    // The recognizer still works for the stopped dictation.
+    expect(await speech.starts()).toBe(1);
+    await page.screenshot({ path: `${SCREENSHOTS}/voice-pressed-while-waiting.png` });
+
+    await expectAsked('what time is it in Bern');
+    // The new dictation is still listening, on a recognizer of its own.
+    await bars().waitFor();
+    await page.waitForFunction(() => window.__speech.starts.length === 2);
+    await speech.begin();
+    await speech.result(['and in Zurich'], false);
+    await fieldShows('and in Zurich');
+    await speech.result(['and in Zurich please'], true);
+    await speech.end();
+
+    await expectAsked('and in Zurich please');
+    await bars().waitFor({ state: 'detached' });
+    expect(prompts().slice(before)).toEqual(['what time is it in Bern', 'and in Zurich please']);
+    await expect(userRows().count()).resolves.toBe(2);
+  });
+
+  test('final words that never come: the last ones go after 2 s, then the new dictation starts', async () => {
+    const before = session.completion.received.length;
+
+    await stopAndPressAgain('how deep is the lake');
+    await page.waitForTimeout(1000);
+    expect(session.completion.received.length).toBe(before);
+    expect(await speech.starts()).toBe(1);
+
+    await expectAsked('how deep is the lake');
+    // Given up on, the stopped recognizer is aborted, and the new dictation gets a new one.
+    await page.waitForFunction(() => window.__speech.starts.length === 2);
+    expect(await speech.aborts()).toBe(1);
+    await bars().waitFor();
+    await speech.begin();
+    await speech.result(['and how cold'], true);
+    await speech.end();
+
+    await expectAsked('and how cold');
+    await bars().waitFor({ state: 'detached' });
+    expect(prompts().slice(before)).toEqual(['how deep is the lake', 'and how cold']);
+  });
 });

@@ -14,7 +14,8 @@ type PermissionAnswer = Awaited<
   ReturnType<(typeof ExpoSpeechRecognitionModule)['requestPermissionsAsync']>
 >;
 
-const GRANTED: PermissionAnswer = {
+/** What the recognizer answers when the user allows the microphone. */
+export const GRANTED: PermissionAnswer = {
   granted: true,
   status: 'granted' as PermissionAnswer['status'],
   canAskAgain: true,
@@ -81,12 +82,21 @@ function createFakeSpeechRecognition() {
 
 export const fakeSpeechRecognition = createFakeSpeechRecognition();
 
+/** The device's preferred languages, best first; a test may name others. */
+export const fakeLocalization = {
+  getLocales: jest.fn((): { languageTag: string }[] => [{ languageTag: 'en-GB' }]),
+};
+
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories run synchronously */
 
 // The factory reads this very file from the module registry, so a test that imports
 // `fakeSpeechRecognition` holds the same object the app sees, also after jest.resetModules().
 jest.mock('expo-speech-recognition', () => ({
   ExpoSpeechRecognitionModule: require('./fakes').fakeSpeechRecognition.module,
+}));
+
+jest.mock('expo-localization', () => ({
+  getLocales: require('./fakes').fakeLocalization.getLocales,
 }));
 
 jest.mock(

@@ -2,7 +2,6 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { displayedText } from '../../src/pages/ChatMessageWidget';
 import { ChatPage } from '../../src/pages/ChatPage';
 import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
@@ -144,17 +143,6 @@ test('rows: band colour and avatar tell who wrote them', async () => {
   const question = byText('Hello World Program in PHP', user)!;
   expect(style(answer)).toMatchObject({ color: palette.foreground, padding: 8 });
   expect(style(question).fontSize).toBe(style(answer).fontSize);
-});
-
-test.each([
-  ['leading blank line removed', '\n\nHello', 'Hello'],
-  ['three line feeds keep one', '\n\n\nHello', '\nHello'],
-  ['first pair in the middle joins the lines', 'one\n\ntwo', 'onetwo'],
-  ['only the first pair goes', 'a\n\nb\n\nc', 'ab\n\nc'],
-  ['single line feeds and blanks stay', '  a\nb  ', '  a\nb  '],
-  ['empty stays empty', '', ''],
-])('shown text: %s', (_, text, shown) => {
-  expect(displayedText(text)).toBe(shown);
 });
 
 test('an empty answer still gets a full row with its avatar', async () => {

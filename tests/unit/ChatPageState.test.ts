@@ -121,6 +121,13 @@ test('a failed question keeps the question, reports why, and the next one works'
   expect(state.failure).toBeNull();
 });
 
+test('a failure without a message of its own is still explained', async () => {
+  const { state, client } = makeState();
+  void state.sendText('will fail quietly');
+  await client.reply(0, new Error(''));
+  expect(state.failure?.message).toBe('The question could not be answered.');
+});
+
 describe('scrolling to the end', () => {
   const list = () => ({ scrollToOffset: jest.fn() });
 

@@ -1,18 +1,21 @@
 import type { ExpoSpeechRecognitionErrorEvent } from 'expo-speech-recognition';
 
 import type { SpeechError, SpeechResult, SpeechService } from '../../src/platform/speech';
-import { DENIED } from '../setup/fakes';
+import { DENIED, GRANTED } from '../setup/fakes';
 
 // The service is one object per process, so every test starts as if the app had
 // just launched: a fresh service module and a fresh fake recognizer under it.
 let fake: typeof import('../setup/fakes').fakeSpeechRecognition;
+let fakeLocalization: typeof import('../setup/fakes').fakeLocalization;
 let speechService: () => SpeechService;
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- isolateModules loads synchronously */
-    fake = (require('../setup/fakes') as typeof import('../setup/fakes')).fakeSpeechRecognition;
+    const fakes = require('../setup/fakes') as typeof import('../setup/fakes');
+    fake = fakes.fakeSpeechRecognition;
+    fakeLocalization = fakes.fakeLocalization;
     speechService = (
       require('../../src/platform/speechService') as typeof import('../../src/platform/speechService')
     ).speechService;
@@ -83,6 +86,26 @@ describe('initialize', () => {
     expect(refused.onStatus).not.toHaveBeenCalled();
   });
 
+  test('presses while the permission prompt is open share its one answer and subscribe once', async () => {
+    let answer!: (permission: typeof GRANTED) => void;
+    fake.module.requestPermissionsAsync.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const first = listeners();
+    const second = listeners();
+
+    const answers = [
+      speechService().initialize(first.onError, first.onStatus),
+      speechService().initialize(second.onError, second.onStatus),
+    ];
+    answer(GRANTED);
+
+    await expect(Promise.all(answers)).resolves.toEqual([true, true]);
+    fake.emit('start', null);
+    expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(fake.listenerCount('start')).toBe(1);
+    expect(first.onStatus).toHaveBeenCalledWith('listening');
+    expect(second.onStatus).not.toHaveBeenCalled();
+  });
+
   test('once usable it answers true at once, keeps the first listeners and subscribes once', async () => {
     const first = listeners();
     const later = listeners();
@@ -118,13 +141,18 @@ describe('listen', () => {
     expect(fake.module.start).not.toHaveBeenCalled();
   });
 
-  test('starts one dictation with partial results in the recognizer’s own language', async () => {
+  test.each([
+    ['the device’s first language', [{ languageTag: 'de-CH' }, { languageTag: 'en-US' }], 'de-CH'],
+    // The library then picks its own default.
+    ['no language when the device names none', [], undefined],
+  ])('starts one dictation with partial results in %s', async (_, locales, lang) => {
+    fakeLocalization.getLocales.mockReturnValue(locales);
     await speechService().initialize(jest.fn(), jest.fn());
     await speechService().listen(jest.fn());
 
     expect(fake.module.start).toHaveBeenCalledTimes(1);
     expect(fake.module.start.mock.calls[0]).toStrictEqual([
-      { interimResults: true, continuous: false },
+      { lang, interimResults: true, continuous: false },
     ]);
   });
 
@@ -189,27 +217,36 @@ test.each<[string, { isFinal: boolean; results: [string, number][] }, SpeechResu
 });
 
 /**
- * One dictation as a list of steps: recognizer events ("start", "end",
- * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop")
- * and the clock ("wait: ms"). The answer interleaves what the screen heard with
- * the waits: what follows "wait: ms" came during that wait, or after it.
+ * Dictations as a list of steps: recognizer events ("start", "end",
+ * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop"),
+ * the clock ("wait: ms") and "starts", which notes how often the recognizer has
+ * been started so far. The first dictation is started before the steps. The
+ * answer interleaves what the screen heard with the waits and notes: what
+ * follows "wait: ms" came during that wait, or after it. Results reaching a
+ * later dictation carry its number ("#2 final: …").
  */
 async function run(steps: readonly string[]): Promise<string[]> {
   const heard: string[] = [];
-  const onResult = (result: SpeechResult) =>
-    heard.push(
-      `${result.finalResult ? 'final' : 'partial'}: ${result.alternates[0]?.recognizedWords ?? ''}`,
-    );
+  let dictations = 0;
+  const nextListener = () => {
+    const tag = ++dictations > 1 ? `#${dictations} ` : '';
+    return (result: SpeechResult) =>
+      heard.push(
+        `${tag}${result.finalResult ? 'final' : 'partial'}: ${result.alternates[0]?.recognizedWords ?? ''}`,
+      );
+  };
   await speechService().initialize(jest.fn(), (status) => heard.push(status));
-  await speechService().listen(onResult);
+  await speechService().listen(nextListener());
 
   for (const step of steps) {
     const [kind, arg = ''] = step.split(': ');
     if (kind === 'start' || kind === 'end') fake.emit(kind, null);
     else if (kind === 'partial' || kind === 'final') fake.emitResult([arg], kind === 'final');
     else if (kind === 'error') fake.emit('error', { error: arg as 'network', message: '' });
-    else if (kind === 'listen') await speechService().listen(onResult);
+    // Not waited for: the screen does not wait, and a press may have to wait its turn.
+    else if (kind === 'listen') void speechService().listen(nextListener());
     else if (kind === 'stop') await speechService().stop();
+    else if (kind === 'starts') heard.push(`starts: ${fake.module.start.mock.calls.length}`);
     else if (kind === 'wait') {
       heard.push(step);
       jest.advanceTimersByTime(Number(arg));
@@ -247,6 +284,20 @@ test.each<[string, string[], string[]]>([
     ['listening', 'partial: what', 'wait: 1000', 'final: what is', 'done', 'wait: 3000'],
   ],
   [
+    // Only the final words, or the stop's 2 s, close a stopped dictation.
+    'stopped, "end", then a late partial result before the final one',
+    [
+      'start',
+      'partial: what',
+      'stop',
+      'end',
+      'partial: what is',
+      'wait: 1000',
+      'final: what is it',
+    ],
+    ['listening', 'partial: what', 'partial: what is', 'wait: 1000', 'final: what is it', 'done'],
+  ],
+  [
     'stopped, "end" before a final result that never comes',
     ['start', 'partial: what', 'stop', 'end', 'wait: 1999', 'wait: 1'],
     ['listening', 'partial: what', 'wait: 1999', 'wait: 1', 'final: what', 'done'],
@@ -267,24 +318,126 @@ test.each<[string, string[], string[]]>([
     ['start', 'final: hi', 'end', 'stop', 'wait: 3000'],
     ['listening', 'final: hi', 'done', 'wait: 3000'],
   ],
-  [
-    'the next dictation starts while the stopped one waits for its words',
-    ['start', 'partial: one', 'stop', 'listen', 'start', 'final: two', 'end', 'wait: 3000'],
-    [
-      'listening',
-      'partial: one',
-      'final: one',
-      'done',
-      'listening',
-      'final: two',
-      'done',
-      'wait: 3000',
-    ],
-  ],
 ])('%s', async (_, steps, expected) => {
   expect(await run(steps)).toEqual(expected);
   expect(fake.module.stop).toHaveBeenCalledTimes(steps.filter((s) => s === 'stop').length);
   expect(jest.getTimerCount()).toBe(0);
+});
+
+// The recognizer's events do not say which start() they answer, so a press made
+// while a stopped dictation waits for its final words waits for its turn: the
+// recognizer is started again only after that dictation's "done" and "end".
+describe('a press while the stopped dictation still waits for its words', () => {
+  test.each<[string, string[], string[]]>([
+    [
+      'the final words come in time and go to the stopped dictation',
+      ['start', 'partial: one', 'stop', 'listen', 'starts', 'final: one two', 'end', 'starts'],
+      [
+        'listening',
+        'partial: one',
+        'starts: 1',
+        'final: one two',
+        'done',
+        'listening',
+        'starts: 2',
+      ],
+    ],
+    [
+      'the next dictation then hears only its own words',
+      ['start', 'stop', 'listen', 'final: one', 'end', 'start', 'partial: two', 'final: 2', 'end'],
+      [
+        'listening',
+        'final: one',
+        'done',
+        'listening',
+        'listening',
+        '#2 partial: two',
+        '#2 final: 2',
+        'done',
+      ],
+    ],
+    [
+      '"end" came before the press, and the final words after it',
+      ['start', 'partial: one', 'stop', 'end', 'listen', 'starts', 'final: one two', 'starts'],
+      [
+        'listening',
+        'partial: one',
+        'starts: 1',
+        'final: one two',
+        'done',
+        'listening',
+        'starts: 2',
+      ],
+    ],
+    [
+      // Given up on, the recognizer is aborted so that it says "end" and frees up.
+      'no final words within 2 s: the last ones go at once, the next starts after "end"',
+      [
+        'start',
+        'partial: one',
+        'stop',
+        'listen',
+        'wait: 2000',
+        'final: late',
+        'starts',
+        'end',
+        'starts',
+      ],
+      [
+        'listening',
+        'partial: one',
+        'wait: 2000',
+        'final: one',
+        'done',
+        'listening',
+        'starts: 1',
+        'starts: 2',
+      ],
+    ],
+    [
+      'the waiting press is stopped before its turn: never started, "done" after the first',
+      [
+        'start',
+        'partial: one',
+        'stop',
+        'listen',
+        'stop',
+        'final: one',
+        'end',
+        'wait: 3000',
+        'starts',
+      ],
+      ['listening', 'partial: one', 'final: one', 'done', 'done', 'wait: 3000', 'starts: 1'],
+    ],
+    [
+      'two presses wait, the first of them stopped: the second gets the recognizer',
+      [
+        'start',
+        'stop',
+        'listen',
+        'stop',
+        'listen',
+        'final: one',
+        'end',
+        'start',
+        'final: 3',
+        'end',
+      ],
+      ['listening', 'final: one', 'done', 'done', 'listening', 'listening', '#3 final: 3', 'done'],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    expect(await run(steps)).toEqual(expected);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['ended with its final words', ['start', 'stop', 'listen', 'final: one', 'end'], 0],
+    ['given up on before its "end"', ['start', 'stop', 'listen', 'wait: 2000'], 1],
+    ['given up on after its "end"', ['start', 'stop', 'end', 'listen', 'wait: 2000'], 0],
+  ])('the stopped dictation is aborted only when %s', async (_, steps, aborts) => {
+    await run(steps);
+    expect(fake.module.abort).toHaveBeenCalledTimes(aborts);
+  });
 });
 
 test.each<[ExpoSpeechRecognitionErrorEvent, SpeechError]>([

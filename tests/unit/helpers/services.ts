@@ -2,7 +2,13 @@
 // tests: a completion client the test answers by hand, and speech services.
 import { ChatResponse } from '../../../src/models/chat_response.model';
 import type { ChatPageServices, CompletionClient } from '../../../src/pages/ChatPageState';
-import type { SpeechService } from '../../../src/platform/speech';
+import type {
+  SpeechError,
+  SpeechErrorListener,
+  SpeechResultListener,
+  SpeechService,
+  SpeechStatusListener,
+} from '../../../src/platform/speech';
 
 /** A completion client that records each question and settles it only when the test says. */
 export class FakeCompletionClient implements CompletionClient {
@@ -41,18 +47,45 @@ export const idleSpeech: SpeechService = {
   stop: async () => {},
 };
 
-/** Speech recognition that is available and whose status reports the test sends. */
-export function scriptedSpeech() {
-  let onStatus: (status: string) => void = () => {};
-  const speech: SpeechService = {
-    initialize: jest.fn(async (_onError, status) => {
-      onStatus = status;
-      return true;
+/**
+ * Speech recognition whose side the test plays: `available` is what the next
+ * initialize answers (an error makes it fail), and the results, errors and
+ * status reports go to the callbacks the screen handed over.
+ */
+export function scriptedSpeech(available: boolean | Error = true) {
+  let onError: SpeechErrorListener = () => {};
+  let onStatus: SpeechStatusListener = () => {};
+  let onResult: SpeechResultListener = () => {};
+  const speech = {
+    initialize: jest.fn(
+      async (error: SpeechErrorListener, status: SpeechStatusListener): Promise<boolean> => {
+        const answer: boolean | Error = script.available;
+        if (answer instanceof Error) throw answer;
+        if (answer) {
+          onError = error;
+          onStatus = status;
+        }
+        return answer;
+      },
+    ),
+    listen: jest.fn(async (result: SpeechResultListener) => {
+      onResult = result;
     }),
-    listen: jest.fn(async () => {}),
     stop: jest.fn(async () => {}),
+  } satisfies SpeechService;
+  const script = {
+    available,
+    speech,
+    status: (status: string) => onStatus(status),
+    /** A result whose alternatives are these texts, best first. */
+    result: (texts: string[], finalResult = false) =>
+      onResult({
+        alternates: texts.map((recognizedWords) => ({ recognizedWords, confidence: 0.9 })),
+        finalResult,
+      }),
+    error: (error: SpeechError) => onError(error),
   };
-  return { speech, status: (status: string) => onStatus(status) };
+  return script;
 }
 
 /** The services a chat screen is made with, built around the given fakes. */

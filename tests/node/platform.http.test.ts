@@ -1,3 +1,5 @@
+// src/platform/http.ts, the adapter of Node and the phones, with the httpCommon.ts it shares
+// with the browser build.
 import {
   MAX_REDIRECTS,
   planRedirect,
@@ -123,6 +125,59 @@ describe('redirects', () => {
   });
 });
 
+describe('the replies to redirects', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Every response fetch hands back during the exchange, in order. */
+  function recordResponses(): Response[] {
+    const responses: Response[] = [];
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+      const response = await realFetch(...args);
+      responses.push(response);
+      return response;
+    });
+    return responses;
+  }
+
+  /** /N redirects to /N-1 with `status` and a body of its own; /0 answers. */
+  const movingServer = (status: number, finalLocation = '/0') =>
+    serve((request, res) => {
+      const left = Number(request.path.slice(1));
+      if (left > 0) {
+        send(res, status, { Location: left === 1 ? finalLocation : `/${left - 1}` }, 'moved');
+      } else send(res, 200, {}, 'arrived');
+    });
+
+  test.each([301, 302, 303, 307, 308])('a %d has its body released', async (status) => {
+    const server = await movingServer(status);
+    const responses = recordResponses();
+
+    await postBytes(`${server.origin}/2`, HEADERS, BODY);
+
+    expect(responses.map((response) => [response.status, response.bodyUsed])).toEqual([
+      [status, true],
+      [status, true],
+      [200, true],
+    ]);
+  });
+
+  test.each([
+    ['one redirect too many', MAX_REDIRECTS + 1, '/0'],
+    ['a refused redirect', 1, 'ftp://127.0.0.1/'],
+  ])('%s still has every body released', async (_name, hops, finalLocation) => {
+    const server = await movingServer(307, finalLocation);
+    const responses = recordResponses();
+
+    await expect(postBytes(`${server.origin}/${hops}`, HEADERS, BODY)).rejects.toThrow(
+      /redirected/,
+    );
+
+    expect(responses.length).toBeGreaterThan(0);
+    expect(responses.filter((response) => !response.bodyUsed)).toEqual([]);
+  });
+});
+
 describe('planRedirect', () => {
   const from = (url: string): PendingRequest => ({
     url: new URL(url),
@@ -245,6 +300,38 @@ describe('the time limit', () => {
       expect(ours).toHaveLength(1);
       expect(cleared.mock.calls.map(([handle]) => handle)).toContain(ours[0]);
     });
+  });
+});
+
+describe('what a transport failure says', () => {
+  const PLAIN = 'The connection to the completion service failed';
+
+  /** The way Node's fetch fails: a TypeError whose cause is the system error. */
+  const failedWith = (cause: unknown) => new TypeError('fetch failed', { cause });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, unknown, string]>([
+    ['an error without a cause, as on the phones', new TypeError('Network request failed'), PLAIN],
+    ['a cause without a code', failedWith(new Error('other side closed')), PLAIN],
+    ['a system code', failedWith({ code: 'ENOTFOUND' }), `${PLAIN} (ENOTFOUND)`],
+    [
+      'a code with digits and underscores',
+      failedWith({ code: 'UND_ERR_SOCKET' }),
+      `${PLAIN} (UND_ERR_SOCKET)`,
+    ],
+    ['a code in lower case', failedWith({ code: 'enotfound' }), PLAIN],
+    ['a code that is a sentence', failedWith({ code: `refused ${KEY_HEADER}` }), PLAIN],
+    ['a code that is a number', failedWith({ code: 61 }), PLAIN],
+    ['a code too long to be one', failedWith({ code: 'E'.repeat(41) }), PLAIN],
+    ['an empty code', failedWith({ code: '' }), PLAIN],
+    ['a thrown text', 'offline', PLAIN],
+    ['a thrown null', null, PLAIN],
+  ])('%s', async (_name, thrown, message) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
+    await expect(postBytes('https://api.example.com/v1', HEADERS, BODY)).rejects.toThrow(
+      new Error(message),
+    );
   });
 });
 

@@ -1,5 +1,6 @@
 import { ChatGPTApi, FormatError } from '../../src/chatgpt_api';
 import { ChatResponse } from '../../src/models/chat_response.model';
+import { FIXED_ERROR_BODY, SERVICE_ERRORS } from '../fixtures/replies';
 import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
@@ -8,8 +9,6 @@ jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').s
 
 const { logLines } = captureConsole(TEST_KEY);
 
-const FIXED_ERROR_BODY =
-  '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}';
 const DEBUG_LINE = "Instance of 'HttpReply'";
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
@@ -83,6 +82,60 @@ describe('character sets', () => {
     expect(response.message).toBe(expected);
   });
 
+  // Quoted, since some of the names hold a colon, which a bare parameter value may not.
+  const charset = (name: string) => ({ 'Content-Type': `application/json; charset="${name}"` });
+
+  test.each([
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'iso_8859-1',
+    'iso-8859-1',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ])('ISO-8859-1 named %s decodes byte for byte', async (name) => {
+    const response = await answer({
+      status: 200,
+      headers: charset(name),
+      body: rawCompletion(HIGH_BYTES),
+    });
+    expect(response.message).toBe(String.fromCharCode(...HIGH_BYTES));
+  });
+
+  describe.each([
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us-ascii',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
+    'ascii',
+  ])('US-ASCII named %s', (name) => {
+    test('refuses a byte above 127, even in a sequence UTF-8 would read', async () => {
+      const failure = answer({
+        status: 200,
+        headers: charset(name),
+        body: rawCompletion([0xc3, 0xa9]),
+      });
+      await expect(failure).rejects.toThrow(new FormatError('The reply is not valid US-ASCII'));
+    });
+
+    test('takes byte 127', async () => {
+      const response = await answer({
+        status: 200,
+        headers: charset(name),
+        body: rawCompletion([0x7f]),
+      });
+      expect(response.message).toBe('\u007f');
+    });
+  });
+
   test('ISO-8859-1 byte 0x80 is U+0080, not the euro sign of windows-1252', async () => {
     const response = await answer({
       status: 200,
@@ -133,6 +186,8 @@ describe('character sets', () => {
 });
 
 describe('the fixed error body', () => {
+  test('is the 90 characters the service sends', () => expect(FIXED_ERROR_BODY).toHaveLength(90));
+
   test('fails the request when it is the whole reply of a 200', async () => {
     await expect(
       answer({ status: 200, headers: JSON_TYPE, body: FIXED_ERROR_BODY }),
@@ -151,6 +206,24 @@ describe('the fixed error body', () => {
     await expect(failure).rejects.toThrow(TypeError);
     await expect(failure).rejects.not.toThrow('OpenAI returned an error');
     expect(logLines()).toContainEqual(expect.stringMatching(/^DATA \{/));
+  });
+});
+
+describe('a UTF-8 reply that opens with a byte-order mark', () => {
+  const BOM = [0xef, 0xbb, 0xbf];
+  const withBom = (text: string) => new Uint8Array([...BOM, ...new TextEncoder().encode(text)]);
+
+  test.each([
+    ['a completion', completion('hi')],
+    ['the fixed error body', FIXED_ERROR_BODY],
+  ])('is not JSON, even when the rest is %s', async (_name, text) => {
+    const failure = answer({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: withBom(text),
+    });
+    await expect(failure).rejects.toThrow(new SyntaxError('The reply is not valid JSON'));
+    await expect(failure).rejects.toThrow(SyntaxError);
   });
 });
 
@@ -186,20 +259,37 @@ describe('the status', () => {
 });
 
 describe('the shape of the reply', () => {
-  test.each<[string, string, ErrorConstructor | RangeErrorConstructor | TypeErrorConstructor]>([
-    ['a top-level array', '[{"choices":[{"text":"x"}]}]', TypeError],
-    ['a top-level null', 'null', TypeError],
-    ['a top-level string', '"choices"', TypeError],
-    ['no choices', '{"id":"cmpl-1"}', TypeError],
-    ['choices that are not a list', '{"choices":{"0":{"text":"x"}}}', TypeError],
-    ['an empty list of choices', '{"choices":[]}', RangeError],
-    ['a first choice that is an array', '{"choices":[["x"]]}', TypeError],
-    ['a first choice that is null', '{"choices":[null,{"text":"x"}]}', TypeError],
-    ['a first choice that is text', '{"choices":["x"]}', TypeError],
-  ])('%s fails the lookup', async (_name, body, errorType) => {
+  // Each with a message of its own: an empty one would leave the screen to say
+  // only that something went wrong.
+  const NOT_AN_OBJECT = 'The reply is not a JSON object';
+  const NO_CHOICES = 'The reply has no list of choices';
+  const FIRST_NOT_AN_OBJECT = 'The first choice of the reply is not an object';
+  test.each<
+    [string, string, ErrorConstructor | RangeErrorConstructor | TypeErrorConstructor, string]
+  >([
+    ['a top-level array', '[{"choices":[{"text":"x"}]}]', TypeError, NOT_AN_OBJECT],
+    ['a top-level null', 'null', TypeError, NOT_AN_OBJECT],
+    ['a top-level string', '"choices"', TypeError, NOT_AN_OBJECT],
+    ['no choices', '{"id":"cmpl-1"}', TypeError, NO_CHOICES],
+    ['choices that are not a list', '{"choices":{"0":{"text":"x"}}}', TypeError, NO_CHOICES],
+    [
+      'an empty list of choices',
+      '{"choices":[]}',
+      RangeError,
+      'The reply has an empty list of choices',
+    ],
+    ['a first choice that is an array', '{"choices":[["x"]]}', TypeError, FIRST_NOT_AN_OBJECT],
+    [
+      'a first choice that is null',
+      '{"choices":[null,{"text":"x"}]}',
+      TypeError,
+      FIRST_NOT_AN_OBJECT,
+    ],
+    ['a first choice that is text', '{"choices":["x"]}', TypeError, FIRST_NOT_AN_OBJECT],
+  ])('%s fails the lookup', async (_name, body, errorType, message) => {
     const failure = answer({ status: 200, headers: JSON_TYPE, body });
     await expect(failure).rejects.toThrow(errorType);
-    await expect(failure).rejects.not.toThrow(/No response from OpenAI|OpenAI returned an error/);
+    await expect(failure).rejects.toThrow(new Error(message));
     expect(logLines().filter((line) => line.startsWith('LAsT RESULT'))).toEqual([]);
   });
 
@@ -220,14 +310,14 @@ describe('the shape of the reply', () => {
   ])('a text that is %s fails with a TypeError after logging it', async (_name, body, line) => {
     const failure = answer({ status: 200, headers: JSON_TYPE, body });
     await expect(failure).rejects.toThrow(TypeError);
-    await expect(failure).rejects.not.toThrow(/No response from OpenAI/);
+    await expect(failure).rejects.toThrow(new Error('The answer of the reply is not text'));
     expect(logLines().at(-1)).toBe(line);
   });
 
   test('a reply that is not JSON fails with a SyntaxError', async () => {
-    await expect(answer({ status: 200, headers: JSON_TYPE, body: 'Bad gateway' })).rejects.toThrow(
-      SyntaxError,
-    );
+    const failure = answer({ status: 200, headers: JSON_TYPE, body: 'Bad gateway' });
+    await expect(failure).rejects.toThrow(SyntaxError);
+    await expect(failure).rejects.toThrow(new Error('The reply is not valid JSON'));
   });
 
   test('keeps the answer exactly as sent, leading line breaks included', async () => {
@@ -245,6 +335,120 @@ describe('the shape of the reply', () => {
   test('takes the first of several choices', async () => {
     const body = JSON.stringify({ choices: [{ text: 'one' }, { text: 'two' }] });
     expect((await answer({ status: 200, headers: JSON_TYPE, body })).message).toBe('one');
+  });
+});
+
+describe("a reply with the service's own reason", () => {
+  const reason = (message: unknown, rest: object = {}) =>
+    JSON.stringify({ error: { message, type: 'server_error' }, ...rest });
+
+  test.each(SERVICE_ERRORS)('$status fails with that reason', async ({ status, body, failure }) => {
+    const outcome = answer({ status, headers: JSON_TYPE, body });
+    await expect(outcome).rejects.toThrow(TypeError);
+    await expect(outcome).rejects.toThrow(new Error(failure));
+  });
+
+  test.each<[string, number, string, ErrorConstructor | RangeErrorConstructor, string]>([
+    ['with status 200, without a prefix', 200, reason('Overloaded'), TypeError, 'Overloaded'],
+    [
+      'beside an empty list of choices',
+      503,
+      reason('Overloaded', { choices: [] }),
+      RangeError,
+      '503: Overloaded',
+    ],
+    [
+      'beside a first choice that is no object',
+      500,
+      reason('Overloaded', { choices: [null] }),
+      TypeError,
+      '500: Overloaded',
+    ],
+    [
+      'beside a text that is no string',
+      500,
+      reason('Overloaded', { choices: [{ text: 1 }] }),
+      TypeError,
+      '500: Overloaded',
+    ],
+    [
+      'on several lines',
+      500,
+      reason('  Overloaded.\n\n\tTry later. '),
+      TypeError,
+      '500: Overloaded. Try later.',
+    ],
+  ])('%s keeps the class of the failure', async (_name, status, body, errorType, message) => {
+    const outcome = answer({ status, headers: JSON_TYPE, body });
+    await expect(outcome).rejects.toThrow(errorType);
+    await expect(outcome).rejects.toThrow(new Error(message));
+  });
+
+  test.each([
+    ['exactly 200 characters long stays whole', 'a'.repeat(200), 'a'.repeat(200)],
+    ['one character longer is cut', 'a'.repeat(201), 'a'.repeat(199) + '…'],
+    ['cut between two words keeps both', 'word '.repeat(50), 'word '.repeat(40).trimEnd() + '…'],
+    [
+      'cut inside a word ends on the word before',
+      'a ' + 'word '.repeat(50),
+      'a ' + 'word '.repeat(39).trimEnd() + '…',
+    ],
+    [
+      'is not cut through a character outside the BMP',
+      'a'.repeat(198) + '😀😀😀',
+      'a'.repeat(198) + '😀…',
+    ],
+  ])('a reason %s', async (_name, message, shown) => {
+    await expect(
+      answer({ status: 500, headers: JSON_TYPE, body: reason(message) }),
+    ).rejects.toThrow(new Error(`500: ${shown}`));
+  });
+
+  test.each([
+    ['in full', `Incorrect API key provided: ${TEST_KEY}.`],
+    ['right where the reason is cut', 'x'.repeat(190) + TEST_KEY + 'x'.repeat(10)],
+  ])('never shows the key, even %s', async (_name, message) => {
+    const outcome = answer({ status: 401, headers: JSON_TYPE, body: reason(message) });
+    await expect(outcome).rejects.toThrow(/^401: .*\[redact/);
+    await expect(outcome).rejects.not.toThrow(/sk-/);
+  });
+
+  test.each([
+    ['an error that is text', '{"error":"Overloaded"}'],
+    ['an error without a message', '{"error":{"code":"overloaded"}}'],
+    ['a message that is no text', reason(42)],
+    ['a message of blanks only', reason(' \n ')],
+    ['the message outside the error object', '{"message":"Overloaded"}'],
+  ])('%s keeps our own reason', async (_name, body) => {
+    await expect(answer({ status: 500, headers: JSON_TYPE, body })).rejects.toThrow(
+      new TypeError('The reply has no list of choices'),
+    );
+  });
+
+  test('a missing answer is still no response from OpenAI', async () => {
+    await expect(
+      answer({ status: 500, headers: JSON_TYPE, body: reason('Overloaded', { choices: [{}] }) }),
+    ).rejects.toThrow(new Error('No response from OpenAI'));
+  });
+});
+
+describe('with no key, as the app is built by default', () => {
+  beforeEach(() => {
+    testSettings.apiKey = '';
+  });
+  afterEach(() => {
+    testSettings.apiKey = TEST_KEY;
+  });
+
+  test('the debug lines read as they are written', async () => {
+    await answer({ status: 200, headers: JSON_TYPE, body: completion('hi') });
+    expect(logLines()).toEqual(['DATA {"choices":[{"text":"hi"}]}', 'LAsT RESULT hi']);
+  });
+
+  test('a message that quotes the reply reads as it is written', async () => {
+    await expect(
+      answer({ status: 200, headers: { 'Content-Type': 'xyz' }, body: '' }),
+    ).rejects.toThrow(new FormatError('Invalid Content-Type "xyz"'));
   });
 });
 

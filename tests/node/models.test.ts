@@ -1,3 +1,4 @@
+// The records of src/models: chat_message.model.ts and chat_response.model.ts.
 import { ChatMessage, ChatMessageType } from '../../src/models/chat_message.model';
 import { ChatResponse } from '../../src/models/chat_response.model';
 

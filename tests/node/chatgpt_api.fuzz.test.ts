@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { ChatGPTApi } from '../../src/chatgpt_api';
 import { ChatResponse } from '../../src/models/chat_response.model';
+import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
@@ -9,9 +10,6 @@ import { TEST_KEY, testSettings } from './helpers/settings';
 jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').settingsModule);
 
 captureConsole(TEST_KEY);
-
-const FIXED_ERROR_BODY =
-  '{"detail":"Hmm...something seems to have gone wrong. Maybe try me again in a little bit."}';
 
 interface Reply {
   status: number;
@@ -66,8 +64,17 @@ const text = fc.oneof(
   fc.jsonValue(),
 );
 const choice = fc.oneof(fc.record({ text, index: fc.nat() }, { requiredKeys: [] }), fc.jsonValue());
+// The service's own reason, which the failure repeats: sometimes with the key in it.
+const reason = fc.oneof(fc.string({ unit: 'binary', maxLength: 300 }), fc.constant(TEST_KEY));
+const errorObject = fc.record({
+  message: fc.oneof(
+    fc.tuple(reason, reason, reason).map((parts) => parts.join('')),
+    fc.jsonValue(),
+  ),
+});
 const shaped = fc.oneof(
   fc.record({ choices: fc.array(choice, { maxLength: 3 }) }, { requiredKeys: [] }),
+  fc.record({ error: errorObject, choices: fc.jsonValue() }, { requiredKeys: ['error'] }),
   fc.record({ choices: fc.jsonValue() }),
   fc.jsonValue(),
 );
