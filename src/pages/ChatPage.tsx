@@ -10,19 +10,19 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
 import { palette } from '../palette';
 import { _ChatPageState, EXAMPLE_QUESTIONS, type ChatPageServices } from './ChatPageState';
+import { contentBoxHeight } from './contentBoxHeight';
 import { ExampleQuestions } from './ExampleQuestions';
 import { ListeningIndicator } from './ListeningIndicator';
 import { TranscriptList } from './TranscriptList';
 import { useFieldInView, type FieldInView } from './useFieldInView';
 
 const APP_BAR_HEIGHT = 100;
-// The content box is always this much shorter than the screen.
-const CONTENT_INSET = 140;
 
 interface Props {
   /** Tests hand in fake services; the app uses the real ones. */
@@ -44,12 +44,13 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useSyncExternalStore(state._textController.subscribe, state._textController.getVersion);
   const { height } = useWindowDimensions();
+  const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
   const fieldInView = useFieldInView();
-  return build(state, height, fieldInView);
+  return build(state, boxHeight, fieldInView);
 }
 
 /** The whole screen: app bar, transcript or examples, spinner and input row. */
-function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldInView) {
+function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInView) {
   const hasMessages = state._messages.length > 0;
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
@@ -66,8 +67,12 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
         </Appbar.Header>
         <KeyboardAvoidingView
           role="main"
+          testID="keyboard-avoider"
           style={styles.body}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          // Both phones draw under the keyboard (Android edge to edge, the window
+          // no longer shrinks), so the body pads itself by the keyboard's height.
+          behavior="padding"
+          enabled={fieldInView.avoidKeyboard}
         >
           <ScrollView
             testID="chat-body"
@@ -75,10 +80,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
             onLayout={fieldInView.onBodyLayout}
             keyboardShouldPersistTaps="handled"
           >
-            <View
-              testID="content-box"
-              style={[styles.contentBox, { height: screenHeight - CONTENT_INSET }]}
-            >
+            <View testID="content-box" style={[styles.contentBox, { height: boxHeight }]}>
               <View style={styles.transcriptArea}>
                 {hasMessages ? _buildList(state) : _buildExamples(state)}
                 {_buildFailure(state)}
@@ -267,7 +269,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
     borderWidth: 0,
-    // No focus ring either: the field has no border in any state.
+    // No focus ring either: the field has no border in any state. A width of 0
+    // alone is not enough in the browser, whose focus outline style ("auto")
+    // ignores the width; a solid outline 0 wide draws nothing anywhere.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   sendBox: {

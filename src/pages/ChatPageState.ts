@@ -122,15 +122,12 @@ export class _ChatPageState extends ChangeNotifier {
       this.isLoading = false;
       this._messages.push(new ChatMessage(response.message, ChatMessageType.bot));
     });
-    this._textController.clear();
     this.#scrollDownSoon();
     announce(response.message);
   }
 
   _scrollDown(): void {
-    const end = this._scrollController.maxScrollExtent;
-    if (end === null) return;
-    this._scrollController.animateTo(end, SCROLL_DURATION_MS, easeOut);
+    this._scrollController.animateToEnd(SCROLL_DURATION_MS, easeOut);
   }
 
   /** The send button. */

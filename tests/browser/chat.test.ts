@@ -88,6 +88,20 @@ test('typing a question and pressing send', async () => {
   await expect(page.getByText('Answer to: not sent').count()).resolves.toBe(0);
 });
 
+test('the focused field draws no focus ring: it has no border in any state', async () => {
+  await field().click();
+  const outline = await field().evaluate((input) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(input);
+    return { focused: document.activeElement === input, outlineStyle, outlineWidth };
+  });
+  // Chromium's ring is the "auto" outline style, which ignores a zero width.
+  expect(outline).toEqual({
+    focused: true,
+    outlineStyle: expect.not.stringMatching(/^auto$/),
+    outlineWidth: '0px',
+  });
+});
+
 test('a failing service: the message shows, the question stays, the buttons return', async () => {
   session.completion.queue((_, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
