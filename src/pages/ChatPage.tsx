@@ -55,7 +55,7 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
       <View style={styles.page}>
-        <Appbar.Header style={styles.appBar}>
+        <Appbar.Header role="banner" style={styles.appBar}>
           <Appbar.Content
             title={
               <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
@@ -66,6 +66,7 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
           />
         </Appbar.Header>
         <KeyboardAvoidingView
+          role="main"
           testID="keyboard-avoider"
           style={styles.body}
           // Both phones draw under the keyboard (Android edge to edge, the window
@@ -87,6 +88,7 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
               {state.isLoading && (
                 <ActivityIndicator
                   testID="loading"
+                  accessibilityLabel="Waiting for the answer"
                   color={palette.foreground}
                   size={40}
                   style={styles.loading}
@@ -108,15 +110,29 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
   );
 }
 
-/** Why the last question failed, over the foot of the transcript, so nothing moves. */
+/**
+ * Why the last question failed, over the foot of the transcript, so nothing moves.
+ * It stays until the user retries, dismisses it or asks another question.
+ */
 function _buildFailure(state: _ChatPageState) {
+  const { failure } = state;
+  // One notice per failure, gone at once when the user acts: Paper's Snackbar stays
+  // hidden when shown again during its fade-out, as when a retry fails straight away.
+  if (failure === null) return null;
+  const dismiss = () => state.dismissFailure();
   return (
     <Snackbar
-      visible={state.failure !== null}
-      onDismiss={() => state.dismissFailure()}
-      action={{ label: 'Dismiss' }}
+      visible
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={dismiss}
+      action={{ label: 'Retry', onPress: () => void state.retry() }}
+      onIconPress={dismiss}
+      iconAccessibilityLabel="Dismiss"
+      // The state announces the failure itself, on every platform; the notice's
+      // own live region would have it read out twice.
+      accessibilityLiveRegion="none"
     >
-      {state.failure ?? ''}
+      {failure.message}
     </Snackbar>
   );
 }

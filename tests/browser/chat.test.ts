@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
-import { answerWith, type Reply } from './completionServer';
+import { answerWith, heldReply } from './completionServer';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession, VIEWPORT } from './session';
 
 const session = startWebAppSession();
@@ -11,14 +11,6 @@ beforeEach(async () => {
   page = await openApp(session);
 });
 screenshotAfterEach('chat', () => page);
-
-/** Holds a reply back until the test lets it go, so the waiting screen can be seen. */
-function heldReply(reply: Reply) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const held: Reply = (request, response) => void released.then(() => reply(request, response));
-  return { held, release };
-}
 
 const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
 const sendButton = () => page.getByRole('button', { name: 'Send' });

@@ -107,7 +107,7 @@ test('a failed question keeps the question, reports why, and the next one works'
   await client.reply(0, new Error('No response from OpenAI'));
   await expect(done).resolves.toBeUndefined();
   expect(state.isLoading).toBe(false);
-  expect(state.failure).toBe('No response from OpenAI');
+  expect(state.failure).toEqual({ question: 'will fail', message: 'No response from OpenAI' });
   expect(transcript(state)).toEqual([[ChatMessageType.user, 'will fail']]);
   expect(state._textController.text).toBe('draft');
 
@@ -126,7 +126,7 @@ test('a failure without a message of its own is still explained', async () => {
   const { state, client } = makeState();
   void state.sendText('will fail quietly');
   await client.reply(0, new Error(''));
-  expect(state.failure).toBe('The question could not be answered.');
+  expect(state.failure?.message).toBe('The question could not be answered.');
 });
 
 describe('scrolling to the end', () => {
