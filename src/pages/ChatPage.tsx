@@ -128,6 +128,10 @@ function _buildFailure(state: _ChatPageState) {
       action={{ label: 'Retry', onPress: () => void state.retry() }}
       onIconPress={dismiss}
       iconAccessibilityLabel="Dismiss"
+      // The button carries the name; its glyph is hidden from screen readers.
+      icon={({ size, color }) => (
+        <MaterialIcons name="close" size={size} color={color} aria-hidden />
+      )}
       // The state announces the failure itself, on every platform; the notice's
       // own live region would have it read out twice.
       accessibilityLiveRegion="none"

@@ -7,14 +7,6 @@ import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from '.
 // The WCAG 2.x A and AA rules and axe's best practices.
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-// Rules for what the failures branch brings, left out until it is merged.
-const AWAITING_FAILURES_BRANCH = [
-  // landmarks: added on the failures branch
-  'region',
-  // the waiting indicator's name: added on the failures branch
-  'aria-progressbar-name',
-];
-
 const session = startWebAppSession();
 let page: Page;
 
@@ -27,7 +19,6 @@ screenshotAfterEach('accessibility', () => page);
 async function violations() {
   const results = await new AxeBuilder({ page })
     .withTags(RULE_TAGS)
-    .disableRules(AWAITING_FAILURES_BRANCH)
     // In one go inside the page: the app has no frames to gather results from,
     // and the default run finishes in a blank page of its own, which a page
     // from browser.newPage() may not open.
