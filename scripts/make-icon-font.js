@@ -8,7 +8,7 @@ const { writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 /** The Material Icons names the app draws. */
-const ICONS = ['arrow-forward-ios', 'graphic-eq', 'person', 'send'];
+const ICONS = ['arrow-forward-ios', 'close', 'graphic-eq', 'person', 'send'];
 
 const vendor = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const icons = path.join(vendor, 'build/vendor/react-native-vector-icons');

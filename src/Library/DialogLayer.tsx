@@ -9,6 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { onBackRequest } from '../platform/backRequests';
@@ -44,7 +45,8 @@ const DialogLayerContext = createContext<DialogContext | null>(null);
 
 /**
  * Hosts the dialogs shown from inside it. While one is open, a back request
- * dismisses the newest open one instead of reaching the screen.
+ * dismisses the newest open one instead of reaching the screen, and the
+ * screen is hidden from the phones' screen readers.
  */
 export function DialogLayer({ children }: { children?: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -84,7 +86,18 @@ export function DialogLayer({ children }: { children?: ReactNode }) {
 
   return (
     <DialogLayerContext.Provider value={context}>
-      {children}
+      {/* TalkBack (importantForAccessibility) and VoiceOver (accessibilityElementsHidden)
+          would otherwise still read and focus the page under the dimmed barrier.
+          react-native-web drops both: in the browser the dialog is marked modal and
+          holds the keyboard focus instead (aria-hidden on a page that keeps focusable
+          controls is itself an accessibility fault). */}
+      <View
+        style={styles.screen}
+        importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={anyOpen}
+      >
+        {children}
+      </View>
       {entries.length > 0 && (
         <Portal>
           {entries.map((e) => (
@@ -95,6 +108,10 @@ export function DialogLayer({ children }: { children?: ReactNode }) {
     </DialogLayerContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
 
 /** The dialog layer of the nearest DialogLayer (a BackRequestGuard has one). */
 export function useDialogContext(): DialogContext {

@@ -1,8 +1,10 @@
+import { useId, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../palette';
+import { useModalFocus } from '../platform/modalFocus';
 
 // The dialog keeps this far from every edge of the safe area.
 const EDGE_CLEARANCE = 60;
@@ -47,6 +49,10 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
 
   const { sideMargin, boxWidth } = quitDialogWidth(screenWidth, left, right);
 
+  const messageId = useId();
+  const box = useRef<View>(null);
+  useModalFocus({ container: box, active: visible, onEscape: onCancel });
+
   return (
     <Dialog
       testID="quit-dialog"
@@ -54,9 +60,25 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
       onDismiss={onCancel}
       style={[styles.dialog, { marginHorizontal: sideMargin }]}
     >
-      <View testID="quit-dialog-box" style={[styles.box, boxWidth !== null && { width: boxWidth }]}>
+      {/* The dialog as assistive technology sees it, named by its message: modal
+          for the browser (aria-modal) and for VoiceOver (accessibilityViewIsModal;
+          React Native reads aria-modal on neither phone). The dialog layer hides
+          the page behind from the phones' screen readers. */}
+      <View
+        testID="quit-dialog-box"
+        ref={box}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        aria-labelledby={messageId}
+        // Focusable for the browser's focus handling, but no stop for Tab.
+        tabIndex={-1}
+        style={[styles.box, boxWidth !== null && { width: boxWidth }]}
+      >
         <View style={styles.column}>
-          <Text style={[styles.message, regular]}>Are you sure you want to quit this app?</Text>
+          <Text nativeID={messageId} style={[styles.message, regular]}>
+            Are you sure you want to quit this app?
+          </Text>
           <View style={styles.choices}>
             <View style={styles.gapAboveQuit} />
             <View testID="quit-button-box" style={styles.quitBox}>
@@ -109,6 +131,11 @@ const styles = StyleSheet.create({
     marginTop: 0,
     paddingHorizontal: 20,
     paddingVertical: 0,
+    // The box holds the focus only while the dialog opens; the browser would
+    // ring it as if it were a control. (React Native's styles know no
+    // outlineStyle 'none'; a solid line of no width draws nothing either.)
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   column: {
     alignItems: 'center',

@@ -30,7 +30,8 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
     >
       <View style={styles.avatarBox}>{isBot ? <BotAvatar /> : <UserAvatar />}</View>
       <View style={styles.textColumn}>
-        <Text variant="bodyLarge" style={styles.text}>
+        {/* Selectable: the platform's own selection and Copy keep an answer. */}
+        <Text variant="bodyLarge" selectable style={styles.text}>
           {displayedText(text)}
         </Text>
       </View>

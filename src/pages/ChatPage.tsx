@@ -9,20 +9,20 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
 import { palette } from '../palette';
 import { _ChatPageState, EXAMPLE_QUESTIONS, type ChatPageServices } from './ChatPageState';
+import { contentBoxHeight } from './contentBoxHeight';
 import { ExampleQuestions } from './ExampleQuestions';
 import { ListeningIndicator } from './ListeningIndicator';
 import { TranscriptList } from './TranscriptList';
 import { useFieldInView, type FieldInView } from './useFieldInView';
 
 const APP_BAR_HEIGHT = 100;
-// The content box is always this much shorter than the screen.
-const CONTENT_INSET = 140;
 
 interface Props {
   /** Tests hand in fake services; the app uses the real ones. */
@@ -44,17 +44,18 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useSyncExternalStore(state._textController.subscribe, state._textController.getVersion);
   const { height } = useWindowDimensions();
+  const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
   const fieldInView = useFieldInView();
-  return build(state, height, fieldInView);
+  return build(state, boxHeight, fieldInView);
 }
 
 /** The whole screen: app bar, transcript or examples, spinner and input row. */
-function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldInView) {
+function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInView) {
   const hasMessages = state._messages.length > 0;
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
       <View style={styles.page}>
-        <Appbar.Header style={styles.appBar}>
+        <Appbar.Header role="banner" style={styles.appBar}>
           <Appbar.Content
             title={
               <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
@@ -65,8 +66,13 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
           />
         </Appbar.Header>
         <KeyboardAvoidingView
+          role="main"
+          testID="keyboard-avoider"
           style={styles.body}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          // Both phones draw under the keyboard (Android edge to edge, the window
+          // no longer shrinks), so the body pads itself by the keyboard's height.
+          behavior="padding"
+          enabled={fieldInView.avoidKeyboard}
         >
           <ScrollView
             testID="chat-body"
@@ -74,10 +80,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
             onLayout={fieldInView.onBodyLayout}
             keyboardShouldPersistTaps="handled"
           >
-            <View
-              testID="content-box"
-              style={[styles.contentBox, { height: screenHeight - CONTENT_INSET }]}
-            >
+            <View testID="content-box" style={[styles.contentBox, { height: boxHeight }]}>
               <View style={styles.transcriptArea}>
                 {hasMessages ? _buildList(state) : _buildExamples(state)}
                 {_buildFailure(state)}
@@ -85,6 +88,7 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
               {state.isLoading && (
                 <ActivityIndicator
                   testID="loading"
+                  accessibilityLabel="Waiting for the answer"
                   color={palette.foreground}
                   size={40}
                   style={styles.loading}
@@ -106,15 +110,33 @@ function build(state: _ChatPageState, screenHeight: number, fieldInView: FieldIn
   );
 }
 
-/** Why the last question failed, over the foot of the transcript, so nothing moves. */
+/**
+ * Why the last question failed, over the foot of the transcript, so nothing moves.
+ * It stays until the user retries, dismisses it or asks another question.
+ */
 function _buildFailure(state: _ChatPageState) {
+  const { failure } = state;
+  // One notice per failure, gone at once when the user acts: Paper's Snackbar stays
+  // hidden when shown again during its fade-out, as when a retry fails straight away.
+  if (failure === null) return null;
+  const dismiss = () => state.dismissFailure();
   return (
     <Snackbar
-      visible={state.failure !== null}
-      onDismiss={() => state.dismissFailure()}
-      action={{ label: 'Dismiss' }}
+      visible
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={dismiss}
+      action={{ label: 'Retry', onPress: () => void state.retry() }}
+      onIconPress={dismiss}
+      iconAccessibilityLabel="Dismiss"
+      // The button carries the name; its glyph is hidden from screen readers.
+      icon={({ size, color }) => (
+        <MaterialIcons name="close" size={size} color={color} aria-hidden />
+      )}
+      // The state announces the failure itself, on every platform; the notice's
+      // own live region would have it read out twice.
+      accessibilityLiveRegion="none"
     >
-      {state.failure ?? ''}
+      {failure.message}
     </Snackbar>
   );
 }
@@ -251,7 +273,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
     borderWidth: 0,
-    // No focus ring either: the field has no border in any state.
+    // No focus ring either: the field has no border in any state. A width of 0
+    // alone is not enough in the browser, whose focus outline style ("auto")
+    // ignores the width; a solid outline 0 wide draws nothing anywhere.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   sendBox: {

@@ -2,6 +2,7 @@ import { ChatGPTApi } from '../chatgpt_api';
 import { ChangeNotifier } from '../Library/ChangeNotifier';
 import { ChatMessage, ChatMessageType } from '../models/chat_message.model';
 import type { ChatResponse } from '../models/chat_response.model';
+import { announce } from '../platform/announce';
 import {
   recognizedWords,
   type SpeechError,
@@ -34,6 +35,12 @@ const appServices: ChatPageServices = {
   speech: speechService,
 };
 
+/** A question that got no answer, and why. */
+export interface Failure {
+  readonly question: string;
+  readonly message: string;
+}
+
 const SCROLL_DELAY_MS = 50;
 const SCROLL_DURATION_MS = 300;
 
@@ -49,8 +56,8 @@ export class _ChatPageState extends ChangeNotifier {
   _speech!: SpeechService;
   _isListening = false;
   isLoading!: boolean;
-  /** Why the last question got no answer, until the user has seen it. */
-  failure: string | null = null;
+  /** The last question that got no answer, until the user retries, dismisses or asks anew. */
+  failure: Failure | null = null;
 
   readonly #services: ChatPageServices;
 
@@ -79,16 +86,35 @@ export class _ChatPageState extends ChangeNotifier {
     });
     this._textController.clear();
     this.#scrollDownSoon();
+    await this.#fetchAnswer(text);
+  }
 
+  /** The failure notice's Retry: asks the failed question again, under its row. */
+  async retry(): Promise<void> {
+    const failure = this.failure;
+    if (failure === null) return;
+    this.setState(() => {
+      this.isLoading = true;
+      this.failure = null;
+    });
+    // The spinner row shortens the transcript; keep the question in view.
+    this.#scrollDownSoon();
+    await this.#fetchAnswer(failure.question);
+  }
+
+  /** Sends a question whose row is in the transcript, and appends its answer. */
+  async #fetchAnswer(text: string): Promise<void> {
     let response: ChatResponse;
     try {
       response = await this._api.sendMessage(text);
     } catch (error) {
       // The question stays in the transcript; the screen is ready for the next one.
+      const message = failureText(error);
       this.setState(() => {
         this.isLoading = false;
-        this.failure = failureText(error);
+        this.failure = { question: text, message };
       });
+      announce(message);
       return;
     }
 
@@ -96,14 +122,12 @@ export class _ChatPageState extends ChangeNotifier {
       this.isLoading = false;
       this._messages.push(new ChatMessage(response.message, ChatMessageType.bot));
     });
-    this._textController.clear();
     this.#scrollDownSoon();
+    announce(response.message);
   }
 
   _scrollDown(): void {
-    const end = this._scrollController.maxScrollExtent;
-    if (end === null) return;
-    this._scrollController.animateTo(end, SCROLL_DURATION_MS, easeOut);
+    this._scrollController.animateToEnd(SCROLL_DURATION_MS, easeOut);
   }
 
   /** The send button. */

@@ -29,17 +29,27 @@ export interface ScrollableList {
 /** Fast start, slowing to a stop. */
 export const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
+/** One scroll to the end: where it heads and how it moves. */
+interface EndScroll {
+  target: number;
+  durationMs: number;
+  easing: (t: number) => number;
+  /** The leg under way; a newer leg replaces it when the end moves. */
+  leg: Animated.CompositeAnimation;
+}
+
 /**
  * Scroll position of the transcript list. The list reports its sizes and offset
- * here; the controller can then animate it to any offset with a chosen duration
- * and curve, which the list's own scrollToEnd cannot.
+ * here; the controller animates it to its end with a chosen duration and curve,
+ * which the list's own scrollToEnd cannot. A row that is measured while the
+ * scroll runs moves the end, and the scroll goes on to the new end.
  */
 export class ScrollController {
   #list: ScrollableList | null = null;
   #viewportExtent: number | null = null;
   #contentExtent: number | null = null;
   #offset = 0;
-  #animation: Animated.CompositeAnimation | null = null;
+  #scroll: EndScroll | null = null;
 
   attach(list: ScrollableList): void {
     this.#list = list;
@@ -47,7 +57,7 @@ export class ScrollController {
 
   detach(list: ScrollableList): void {
     if (this.#list !== list) return;
-    this.#animation?.stop();
+    this.#scroll?.leg.stop();
     this.#list = null;
     this.#viewportExtent = null;
     this.#contentExtent = null;
@@ -56,33 +66,52 @@ export class ScrollController {
 
   onViewportLayout(extent: number): void {
     this.#viewportExtent = extent;
+    this.#followEnd();
   }
 
   onContentSizeChange(extent: number): void {
     this.#contentExtent = extent;
+    this.#followEnd();
   }
 
   onScroll(offset: number): void {
     this.#offset = offset;
   }
 
+  /**
+   * Moves the attached list from where it is to its end. Nothing happens while
+   * no list is attached or its sizes are not known yet.
+   */
+  animateToEnd(durationMs: number, easing: (t: number) => number): void {
+    const end = this.#maxScrollExtent();
+    if (end === null) return;
+    this.#startLeg(end, durationMs, easing);
+  }
+
   /** How far the list can scroll, or null while it is not attached or not laid out. */
-  get maxScrollExtent(): number | null {
+  #maxScrollExtent(): number | null {
     if (!this.#list || this.#viewportExtent === null || this.#contentExtent === null) return null;
     return Math.max(0, this.#contentExtent - this.#viewportExtent);
   }
 
-  /** Moves the attached list to `offset`; nothing happens while no list is attached. */
-  animateTo(offset: number, durationMs: number, easing: (t: number) => number): void {
-    const list = this.#list;
-    if (!list) return;
-    this.#animation?.stop();
+  #followEnd(): void {
+    const scroll = this.#scroll;
+    const end = this.#maxScrollExtent();
+    if (!scroll || end === null || end === scroll.target) return;
+    // A fresh leg from where the list is now: the scroll keeps its fast start and soft stop.
+    this.#startLeg(end, scroll.durationMs, scroll.easing);
+  }
+
+  /** Takes over from the leg under way, if any, and runs from the list's offset to `target`. */
+  #startLeg(target: number, durationMs: number, easing: (t: number) => number): void {
+    const list = this.#list!;
     const position = new Animated.Value(this.#offset);
-    const id = position.addListener(({ value }) =>
-      list.scrollToOffset({ offset: value, animated: false }),
-    );
-    const animation = Animated.timing(position, {
-      toValue: offset,
+    const id = position.addListener(({ value }) => {
+      this.#offset = value;
+      list.scrollToOffset({ offset: value, animated: false });
+    });
+    const leg = Animated.timing(position, {
+      toValue: target,
       duration: durationMs,
       easing,
       useNativeDriver: false,
@@ -90,10 +119,14 @@ export class ScrollController {
       // interactions end, and the next scroll to the end needs them measured.
       isInteraction: false,
     });
-    this.#animation = animation;
-    animation.start(() => {
+    const scroll: EndScroll = { target, durationMs, easing, leg };
+    const replaced = this.#scroll;
+    this.#scroll = scroll;
+    replaced?.leg.stop();
+    leg.start(() => {
       position.removeListener(id);
-      if (this.#animation === animation) this.#animation = null;
+      // A leg stopped for a newer one must leave the newer one alone.
+      if (this.#scroll === scroll) this.#scroll = null;
     });
   }
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
-import { answerWith, type Reply } from './completionServer';
+import { answerWith, heldReply } from './completionServer';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession, VIEWPORT } from './session';
 
 const session = startWebAppSession();
@@ -11,14 +11,6 @@ beforeEach(async () => {
   page = await openApp(session);
 });
 screenshotAfterEach('chat', () => page);
-
-/** Holds a reply back until the test lets it go, so the waiting screen can be seen. */
-function heldReply(reply: Reply) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const held: Reply = (request, response) => void released.then(() => reply(request, response));
-  return { held, release };
-}
 
 const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
 const sendButton = () => page.getByRole('button', { name: 'Send' });
@@ -94,6 +86,20 @@ test('typing a question and pressing send', async () => {
   await field().press('Enter');
   await page.waitForTimeout(300);
   await expect(page.getByText('Answer to: not sent').count()).resolves.toBe(0);
+});
+
+test('the focused field draws no focus ring: it has no border in any state', async () => {
+  await field().click();
+  const outline = await field().evaluate((input) => {
+    const { outlineStyle, outlineWidth } = getComputedStyle(input);
+    return { focused: document.activeElement === input, outlineStyle, outlineWidth };
+  });
+  // Chromium's ring is the "auto" outline style, which ignores a zero width.
+  expect(outline).toEqual({
+    focused: true,
+    outlineStyle: expect.not.stringMatching(/^auto$/),
+    outlineWidth: '0px',
+  });
 });
 
 test('a failing service: the message shows, the question stays, the buttons return', async () => {

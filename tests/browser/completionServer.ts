@@ -17,6 +17,14 @@ export const answerWith =
     response.end(JSON.stringify({ choices: [{ text }] }));
   };
 
+/** Holds a reply back until the test lets it go, so the waiting screen can be seen. */
+export function heldReply(reply: Reply) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held: Reply = (request, response) => void released.then(() => reply(request, response));
+  return { held, release };
+}
+
 /**
  * A local OpenAI-style completion server for the browser tests. It answers CORS
  * preflights the way a real service does, records what it receives and answers

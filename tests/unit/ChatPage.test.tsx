@@ -115,7 +115,7 @@ test('a failed question shows why, keeps the question and brings the buttons bac
   expect(voiceButton()).not.toBeNull();
   expect(spinner()).toBeNull();
 
-  press(byText('Dismiss')!);
+  press(byLabel('Dismiss')!);
   await waitFor(() => expect(byText('OpenAI returned an error')).toBeNull());
 });
 

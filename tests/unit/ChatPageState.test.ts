@@ -42,14 +42,15 @@ test('a question goes out, the screen waits, and the answer joins the transcript
   jest.advanceTimersByTime(50);
   expect(scrolls).toHaveBeenCalledTimes(1);
 
-  state._textController.text = 'typed while waiting';
+  // A follow-up typed while waiting stays in the field when the answer comes.
+  state._textController.text = 'And at sunset?';
   await client.reply(0, '\n\nRayleigh scattering.');
   expect(transcript(state)).toEqual([
     [ChatMessageType.user, 'Why is the sky blue?'],
     [ChatMessageType.bot, '\n\nRayleigh scattering.'],
   ]);
   expect(state.isLoading).toBe(false);
-  expect(state._textController.text).toBe('');
+  expect(state._textController.text).toBe('And at sunset?');
   expect(changes).toHaveBeenCalledTimes(2);
   jest.advanceTimersByTime(49);
   expect(scrolls).toHaveBeenCalledTimes(1);
@@ -106,7 +107,7 @@ test('a failed question keeps the question, reports why, and the next one works'
   await client.reply(0, new Error('No response from OpenAI'));
   await expect(done).resolves.toBeUndefined();
   expect(state.isLoading).toBe(false);
-  expect(state.failure).toBe('No response from OpenAI');
+  expect(state.failure).toEqual({ question: 'will fail', message: 'No response from OpenAI' });
   expect(transcript(state)).toEqual([[ChatMessageType.user, 'will fail']]);
   expect(state._textController.text).toBe('draft');
 
@@ -125,7 +126,7 @@ test('a failure without a message of its own is still explained', async () => {
   const { state, client } = makeState();
   void state.sendText('will fail quietly');
   await client.reply(0, new Error(''));
-  expect(state.failure).toBe('The question could not be answered.');
+  expect(state.failure?.message).toBe('The question could not be answered.');
 });
 
 describe('scrolling to the end', () => {
@@ -148,7 +149,7 @@ describe('scrolling to the end', () => {
     expect(easeOut(1)).toBe(1);
   });
 
-  test('eases out to the end as known when it starts, over 300 ms', () => {
+  test('eases out to the end over 300 ms', () => {
     const { state } = makeState();
     const attached = list();
     const controller = state._scrollController;
@@ -161,7 +162,6 @@ describe('scrolling to the end', () => {
     jest.advanceTimersByTime(100);
     expect(attached.scrollToOffset).toHaveBeenCalled();
 
-    controller.onContentSizeChange(2000); // grows after the start: not chased
     jest.advanceTimersByTime(200);
     const last = attached.scrollToOffset.mock.calls.at(-1)![0];
     expect(last).toEqual({ offset: 1000, animated: false });

@@ -1,16 +1,15 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, Platform, Text } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Dimensions, Platform } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { BackRequestGuard } from '../../src/Library/BackRequestGuard';
 import { quitDialogWidth } from '../../src/Library/QuitDialog';
-import { Utils } from '../../src/Library/Utils';
 import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
 import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 import { byLabel, byTestId, byText, press, styleOf, textsIn } from './helpers/queries';
+import { MESSAGE, renderChatScreen, settle } from './helpers/quitDialogScreen';
 
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
@@ -18,47 +17,12 @@ jest.mock('../../src/platform/backRequests', () =>
   jest.requireActual('./helpers/fakeBackRequests'),
 );
 
-/**
- * The chat screen reduced to what matters here: a page inside the guard that
- * answers every back request with a fresh Utils. Records each answer as it settles.
- */
-function renderChatScreen(left = 0, right = left) {
-  const answers: { settled: boolean; value?: boolean }[] = [];
-  const insets = { top: 0, bottom: 0, left, right };
-  render(
-    <SafeAreaInsetsContext.Provider value={insets}>
-      <PaperProvider>
-        <BackRequestGuard
-          onWillPop={(context) => {
-            const answer: (typeof answers)[number] = { settled: false };
-            answers.push(answer);
-            return new Utils().onWillPop(context).then((value) => {
-              Object.assign(answer, { settled: true, value });
-              return value;
-            });
-          }}
-        >
-          <Text testID="page">Transcript</Text>
-        </BackRequestGuard>
-      </PaperProvider>
-    </SafeAreaInsetsContext.Provider>,
-  );
-  return answers;
-}
-
 const control = (label: string) => byLabel(label)!;
 const node = (testID: string) => byTestId(testID)!;
 const textStyle = (text: string) => styleOf(byText(text)!);
-const MESSAGE = 'Are you sure you want to quit this app?';
 const dialogsShown = () => textsIn().filter((text) => text === MESSAGE).length;
 const dialogShown = () => dialogsShown() > 0;
 const pageShown = () => byTestId('page') !== null;
-
-/** Lets answers settle and the dialog's fade-out finish. */
-const settle = () =>
-  act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
 
 function setWindowWidth(width: number) {
   act(() => {
@@ -148,6 +112,40 @@ describe('the quit dialog', () => {
     expect(dialogShown()).toBe(false);
     expect(answers).toEqual([{ settled: true, value: false }]);
     expect(quitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('for screen readers it is a modal dialog named by its message, over a hidden page', async () => {
+    renderChatScreen();
+    // Hidden from TalkBack, from VoiceOver: by a flag on the node or above it.
+    const hiddenFromScreenReaders = (testID: string) => {
+      const lineage: ReactTestInstance[] = [];
+      for (let node: ReactTestInstance | null = byTestId(testID); node; node = node.parent) {
+        lineage.push(node);
+      }
+      return {
+        talkBack: lineage.some((n) => n.props.importantForAccessibility === 'no-hide-descendants'),
+        voiceOver: lineage.some((n) => n.props.accessibilityElementsHidden === true),
+      };
+    };
+    const shown = { talkBack: false, voiceOver: false };
+    expect(hiddenFromScreenReaders('page')).toEqual(shown);
+
+    act(() => backRequest());
+    await settle();
+    const dialog = node('quit-dialog-box');
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    expect(dialog.props['aria-labelledby']).toEqual(expect.any(String));
+    expect(byText(MESSAGE)!.props.nativeID).toBe(dialog.props['aria-labelledby']);
+    expect(hiddenFromScreenReaders('page')).toEqual({ talkBack: true, voiceOver: true });
+    expect(hiddenFromScreenReaders('quit-dialog-box')).toEqual(shown);
+
+    press(control('Cancel'));
+    await settle();
+    expect(hiddenFromScreenReaders('page')).toEqual(shown);
   });
 
   test('back requests in quick succession open one dialog, not a stack', async () => {

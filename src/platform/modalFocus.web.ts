@@ -1,0 +1,40 @@
+// Keyboard focus for a modal dialog in the browser, through focus-trap: it
+// moves the focus in, wraps Tab and Shift+Tab at the dialog's ends (inert on
+// the page would let Tab leave for the browser's own controls), and puts the
+// focus back on deactivation.
+
+import { createFocusTrap } from 'focus-trap';
+import { useEffect, useEffectEvent } from 'react';
+
+import type { ModalFocus } from './modalFocus';
+
+// react-native-web renders a View as a DOM element, and its ref is that element.
+const domElement = (ref: ModalFocus['container']) => ref.current as unknown as HTMLElement | null;
+
+export function useModalFocus({ container, active, onEscape }: ModalFocus): void {
+  const escape = useEffectEvent(onEscape);
+
+  useEffect(() => {
+    const element = domElement(container);
+    // No element without a DOM (the component tests' renderer).
+    if (!active || !element) return;
+    const trap = createFocusTrap(element, {
+      // The dialog itself, not a control: a screen reader starts by reading it
+      // out, a key pressed out of habit presses nothing, and no focus ring
+      // shows until the user moves on with Tab.
+      initialFocus: element,
+      // Escape is the dialog's business: it closes the dialog, which turns
+      // `active` off and ends the trap below.
+      escapeDeactivates: () => {
+        escape();
+        return false;
+      },
+      // A click beside the dialog reaches the dimmed page, which dismisses it.
+      allowOutsideClick: true,
+    });
+    trap.activate();
+    return () => {
+      trap.deactivate();
+    };
+  }, [active, container]);
+}

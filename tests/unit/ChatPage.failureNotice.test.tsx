@@ -1,0 +1,97 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ChatPage } from '../../src/pages/ChatPage';
+import { byLabel, byTestId, byText, changeText, press } from './helpers/queries';
+import { FakeCompletionClient, servicesOf } from './helpers/services';
+
+jest.mock('../../src/platform/backRequests', () =>
+  jest.requireActual('./helpers/fakeBackRequests'),
+);
+
+/** A chat screen whose first question, "Will this work?", has just failed. */
+async function afterAFailure() {
+  const completion = new FakeCompletionClient();
+  render(
+    <PaperProvider>
+      <ChatPage services={servicesOf(completion)} />
+    </PaperProvider>,
+  );
+  changeText(byLabel('Ask Any Question')!, 'Will this work?');
+  press(byLabel('Send')!);
+  await replyTo(completion, 0, new Error('No response from OpenAI'));
+  return completion;
+}
+
+const replyTo = (completion: FakeCompletionClient, index: number, reply: string | Error) =>
+  act(() => completion.reply(index, reply));
+
+/** Who wrote each transcript row, top to bottom. */
+const rows = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => node.type === View && /^(user|bot)-row$/.test(node.props.testID),
+  ).map((node) => node.props.testID as string);
+
+const notice = () => byText('No response from OpenAI');
+
+test('Retry asks again under the one question row, the screen waiting meanwhile', async () => {
+  const completion = await afterAFailure();
+  expect(notice()).not.toBeNull();
+  expect(byText('Retry')).not.toBeNull();
+  expect(byLabel('Dismiss')).not.toBeNull();
+
+  press(byText('Retry')!);
+  expect(completion.questions).toEqual(['Will this work?', 'Will this work?']);
+  expect(rows()).toEqual(['user-row']);
+  expect(byTestId('loading')!.props.accessibilityLabel).toBe('Waiting for the answer');
+  expect(byLabel('Send')).toBeNull();
+  expect(byLabel('Voice input')).toBeNull();
+  await waitFor(() => expect(notice()).toBeNull());
+
+  // It fails again: the notice is back, and Retry works once more.
+  await replyTo(completion, 1, new Error('No response from OpenAI'));
+  expect(notice()).not.toBeNull();
+  expect(byTestId('loading')).toBeNull();
+  press(byText('Retry')!);
+  await replyTo(completion, 2, 'It does.');
+  expect(completion.questions).toHaveLength(3);
+  expect(rows()).toEqual(['user-row', 'bot-row']);
+  expect(byText('It does.')).not.toBeNull();
+  expect(byLabel('Send')).not.toBeNull();
+});
+
+test('a Retry that fails at once shows the notice again, to stay', async () => {
+  const completion = await afterAFailure();
+  press(byText('Retry')!);
+  await replyTo(completion, 1, new Error('No response from OpenAI'));
+  // Longer than the notice's fade-out.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(notice()).not.toBeNull();
+});
+
+test('question and answer rows hold selectable text', async () => {
+  const completion = await afterAFailure();
+  press(byText('Retry')!);
+  await replyTo(completion, 1, 'It does.');
+  for (const text of ['Will this work?', 'It does.']) {
+    expect(byText(text)!.props.selectable).toBe(true);
+  }
+});
+
+// Paper's notice fades in and out on timers, which must be real again before the
+// testing library's own cleanup.
+describe('with fake timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the notice stays until its close control is pressed', async () => {
+    await afterAFailure();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(notice()).not.toBeNull();
+
+    press(byLabel('Dismiss')!);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(notice()).toBeNull();
+  });
+});

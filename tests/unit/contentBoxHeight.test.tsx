@@ -1,0 +1,55 @@
+// contentBoxHeight and the chat screen's content box between the system bars.
+import { render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ChatPage } from '../../src/pages/ChatPage';
+import { contentBoxHeight } from '../../src/pages/contentBoxHeight';
+import { styleOf } from './helpers/queries';
+import { servicesOf } from './helpers/services';
+
+// Safe-area insets of the phones the app meets, and how much shorter than
+// screen − 140 the content box must be there.
+const PHONES = [
+  ['no system bars over the page', 0, 0, 0],
+  ['a status bar alone', 24, 0, 0],
+  ['insets that just fit the 40 to spare', 24, 16, 0],
+  ['one point more than fits', 24, 17, 1],
+  ['a notched iPhone', 59, 34, 53],
+  ['an Android phone, edge to edge, three-button navigation', 24, 48, 32],
+] as const;
+
+describe('contentBoxHeight', () => {
+  test.each(PHONES)('%s (insets %i | %i): %i shorter', (_, top, bottom, shorter) => {
+    for (const screen of [640, 852, 915]) {
+      const box = contentBoxHeight(screen, { top, bottom });
+      expect(box).toBe(screen - 140 - shorter);
+      // Under the app bar and its top inset, the box ends above the bottom inset.
+      expect(top + 100 + box).toBeLessThanOrEqual(screen - bottom);
+    }
+  });
+});
+
+describe('the chat screen between the system bars', () => {
+  const node = (root: ReturnType<typeof render>, id: string) =>
+    root.UNSAFE_root.findAll((n) => n.props.testID === id)[0];
+
+  test.each(PHONES)('%s', (_, top, bottom, shorter) => {
+    const screen = Dimensions.get('window').height;
+    const root = render(
+      <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
+        <PaperProvider>
+          <ChatPage services={servicesOf()} />
+        </PaperProvider>
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const appBar = styleOf(node(root, 'appbar-header')).height as number;
+    const barTop = styleOf(node(root, 'appbar-header-root-layer')).paddingTop as number;
+    const box = styleOf(node(root, 'content-box')).height as number;
+    expect([appBar, barTop]).toEqual([100, top]);
+    expect(box).toBe(screen - 140 - shorter);
+    // The input row, at the foot of the box, ends above the home indicator or navigation bar.
+    expect(barTop + appBar + box).toBeLessThanOrEqual(screen - bottom);
+  });
+});

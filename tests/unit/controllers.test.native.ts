@@ -1,0 +1,175 @@
+// ScrollController: how the transcript list is moved to its end. On the phones'
+// presets only: under the web preset react-native-web swaps Animated for its test
+// mock, which jumps to the end at once, so there the browser tests follow the scroll.
+import { easeOut, ScrollController } from '../../src/pages/controllers';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+interface Sizes {
+  viewport?: number;
+  content?: number;
+  offset?: number;
+}
+
+/** A controller with a list attached that has reported the given sizes and offset. */
+function laidOut({ viewport = 400, content = 1400, offset = 0 }: Sizes = {}) {
+  const controller = new ScrollController();
+  const list = { scrollToOffset: jest.fn() };
+  controller.attach(list);
+  controller.onViewportLayout(viewport);
+  controller.onContentSizeChange(content);
+  controller.onScroll(offset);
+  return { controller, list, ...recorder(list) };
+}
+
+function recorder(list: { scrollToOffset: jest.Mock }) {
+  const offsets = () => list.scrollToOffset.mock.calls.map(([p]) => p.offset as number);
+  return {
+    offsets,
+    /** Every offset the list was moved to came after a smaller or equal one. */
+    neverBack: () => expect([...offsets()].sort((a, b) => a - b)).toEqual(offsets()),
+  };
+}
+
+const scrollDown = (controller: ScrollController) => controller.animateToEnd(300, easeOut);
+const run = (ms: number) => jest.advanceTimersByTime(ms);
+
+test('eases from where the list is to its end over 300 ms, without animating the list itself', () => {
+  const { controller, list, offsets, neverBack } = laidOut({ offset: 300 });
+  scrollDown(controller);
+  run(150);
+  // Past halfway in distance at half time: a fast start.
+  expect(offsets().at(-1)).toBeGreaterThan(300 + 700 / 2);
+  run(150);
+  expect(offsets()[0]).toBeGreaterThanOrEqual(300);
+  expect(offsets()[0]).toBeLessThan(400);
+  expect(offsets().at(-1)).toBe(1000);
+  neverBack();
+  expect(list.scrollToOffset.mock.calls.every(([p]) => p.animated === false)).toBe(true);
+
+  list.scrollToOffset.mockClear();
+  run(1000);
+  expect(list.scrollToOffset).not.toHaveBeenCalled();
+});
+
+test('a list shorter than its view stays at the top', () => {
+  const { controller, offsets } = laidOut({ viewport: 400, content: 250 });
+  scrollDown(controller);
+  run(400);
+  expect(new Set(offsets())).toEqual(new Set([0]));
+});
+
+describe('nothing moves until the list and both its sizes are known', () => {
+  type List = { scrollToOffset: jest.Mock };
+  test.each<[string, (controller: ScrollController, list: List) => void]>([
+    ['no list attached', (c) => (c.onViewportLayout(400), c.onContentSizeChange(1400))],
+    ['no viewport size', (c, list) => (c.attach(list), c.onContentSizeChange(1400))],
+    ['no content size', (c, list) => (c.attach(list), c.onViewportLayout(400))],
+  ])('%s', (_, report) => {
+    const controller = new ScrollController();
+    const list = { scrollToOffset: jest.fn() };
+    controller.onScroll(200);
+    report(controller, list);
+    scrollDown(controller);
+    run(1000);
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+});
+
+describe('the end moves while the scroll is pending or under way: it goes on to the new end', () => {
+  test.each<[string, number, (controller: ScrollController) => void, number]>([
+    [
+      'an answer row is measured before the first frame',
+      0,
+      (c) => c.onContentSizeChange(2000),
+      1600,
+    ],
+    ['an answer row is measured halfway', 150, (c) => c.onContentSizeChange(2000), 1600],
+    ['the view grows as the spinner goes', 150, (c) => c.onViewportLayout(456), 944],
+    [
+      'the row is measured, then the spinner goes',
+      100,
+      (c) => (c.onContentSizeChange(2000), run(50), c.onViewportLayout(456)),
+      1544,
+    ],
+  ])('%s', (_, after, move, end) => {
+    const { controller, offsets, neverBack } = laidOut({ offset: 200 });
+    scrollDown(controller);
+    run(after);
+    move(controller);
+    run(400);
+    expect(offsets().at(-1)).toBe(end);
+    // On from where it was: never back to the top or to where it started.
+    neverBack();
+  });
+
+  test('two rows measured in turn: the scroll follows both', () => {
+    const { controller, offsets, neverBack } = laidOut();
+    scrollDown(controller);
+    run(100);
+    controller.onContentSizeChange(1800);
+    run(100);
+    controller.onContentSizeChange(2400);
+    run(400);
+    expect(offsets().at(-1)).toBe(2000);
+    neverBack();
+  });
+
+  test('once the scroll has ended, a later size change leaves the list where it is', () => {
+    const { controller, list } = laidOut();
+    scrollDown(controller);
+    run(400);
+    list.scrollToOffset.mockClear();
+    controller.onContentSizeChange(2000);
+    run(400);
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+});
+
+test('a second scroll takes over from the first; the first one stopping does not end the second', () => {
+  const { controller, offsets, neverBack } = laidOut();
+  scrollDown(controller); // the question's scroll
+  run(100);
+  controller.onContentSizeChange(1800);
+  scrollDown(controller); // the answer's scroll, before the first has ended
+  run(100);
+  controller.onContentSizeChange(2400); // the answer row is measured
+  run(400);
+  expect(offsets().at(-1)).toBe(2000);
+  neverBack();
+});
+
+describe('detach', () => {
+  test('stops the scroll under way and forgets the list and its sizes', () => {
+    const { controller, list } = laidOut();
+    scrollDown(controller);
+    run(100);
+    controller.detach(list);
+    list.scrollToOffset.mockClear();
+    run(400);
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+
+    scrollDown(controller);
+    run(400);
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+
+    // A new list has to report its own sizes before it is moved.
+    const next = { scrollToOffset: jest.fn() };
+    controller.attach(next);
+    scrollDown(controller);
+    run(400);
+    expect(next.scrollToOffset).not.toHaveBeenCalled();
+  });
+
+  test('of a list that was replaced leaves the new list attached', () => {
+    const { controller, list } = laidOut();
+    const next = { scrollToOffset: jest.fn() };
+    controller.attach(next);
+    controller.detach(list);
+    scrollDown(controller);
+    run(400);
+    expect(next.scrollToOffset).toHaveBeenLastCalledWith({ offset: 1000, animated: false });
+    expect(list.scrollToOffset).not.toHaveBeenCalled();
+  });
+});
