@@ -24,6 +24,7 @@ const LARGE_ROUND_TRIP = QUICK ? 100 : 1_000;
 const SMALL_DOM = 50;
 const LARGE_DOM = QUICK ? 200 : 2_000;
 const BARS_WINDOW_MS = 3_000;
+const PRESS_SETTLE_MS = 1_000;
 const KB = 1024;
 
 const EXAMPLES = [
@@ -160,6 +161,9 @@ test('web export in Chromium: the figures against their targets', async () => {
   await page.evaluate('window.__bench.fillTo(2)');
   await page.getByRole('button', { name: 'Voice input' }).click();
   await page.getByTestId('listening-indicator').waitFor();
+  // The press's own work (its ripple, the redraw it starts) ends within a few
+  // hundred milliseconds; what is measured is the bars running on their own.
+  await page.waitForTimeout(PRESS_SETTLE_MS);
   const barsShare = await mainThreadShare(page);
   await page.close();
   const fontBytes = [...fonts.values()].reduce((a, b) => a + b, 0);
