@@ -1,10 +1,10 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
 import { requestPortrait } from './platform/orientation';
 
@@ -12,7 +12,7 @@ const APP_TITLE = 'Sorvel Assistant';
 
 type Routes = { Home: undefined; '/ChatPage': undefined };
 
-const Stack = createNativeStackNavigator<Routes>();
+const Stack = createStackNavigator<Routes>();
 
 const linking: LinkingOptions<Routes> = {
   prefixes: [],
