@@ -7,7 +7,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startCompletionServer, type CompletionServer } from '../tests/browser/completionServer';
 import { FAKE_SPEECH_SCRIPT } from '../tests/browser/fakeSpeech';
-import { buildDir, completionPort, launchBrowser, serveWebApp } from '../tests/browser/webApp';
+import {
+  buildDir,
+  completionPort,
+  launchBrowser,
+  serveWebApp,
+  waitForApp,
+} from '../tests/browser/webApp';
 import { PAGE_DRIVER_SCRIPT } from './pageDriver';
 
 // What a user of the web export waits for, measured in Chromium against a
@@ -81,7 +87,7 @@ async function freshPage(): Promise<Page> {
 async function openApp(page: Page): Promise<void> {
   await page.addInitScript({ content: PAGE_DRIVER_SCRIPT });
   await page.goto(appUrl);
-  await page.getByText('Ask Anything you want to know').waitFor();
+  await waitForApp(page);
 }
 
 /** Milliseconds from navigation to the first text painted. */

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, heldReply } from './completionServer';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession, VIEWPORT } from './session';
+import { waitForApp } from './webApp';
 
 const session = startWebAppSession();
 let page: Page;
@@ -121,7 +122,7 @@ test('a failing service: the message shows, the question stays, the buttons retu
 
 test('the /ChatPage path opens a fresh chat screen', async () => {
   await page.goto(`${session.app.url}/ChatPage`);
-  await page.getByText('Ask Anything you want to know').waitFor();
+  await waitForApp(page);
   expect(await page.title()).toBe('Sorvel Assistant');
 });
 

@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { prerender } from '../../scripts/prerender-web';
+
 async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -32,6 +34,8 @@ export default async function globalSetup(): Promise<void> {
       OPENAI_API_KEY: 'sk-browser-test-key',
     },
   });
+  // As `npm run serve:web` serves it: the empty chat screen is in the page itself.
+  await prerender(outDir);
   process.env.WEB_BUILD_DIR = outDir;
   process.env.COMPLETION_PORT = String(port);
 }

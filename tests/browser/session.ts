@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startCompletionServer, type CompletionServer } from './completionServer';
-import { buildDir, completionPort, launchBrowser, serveWebApp } from './webApp';
+import { buildDir, completionPort, launchBrowser, serveWebApp, waitForApp } from './webApp';
 
 /** Where the tests leave their screenshots (not committed). */
 export const SCREENSHOTS = 'test-results';
@@ -48,7 +48,7 @@ export async function openApp(
   const page = await session.browser.newPage({ viewport: VIEWPORT, ...options });
   if (initScript) await page.addInitScript({ content: initScript });
   await page.goto(session.app.url);
-  await page.getByText('Ask Anything you want to know').waitFor();
+  await waitForApp(page);
   return page;
 }
 

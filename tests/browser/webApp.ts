@@ -1,19 +1,14 @@
-import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromium, type Browser } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium';
+import { PRERENDERED } from '../../scripts/prerender-web';
 
 export { serveWebApp } from '../../scripts/serve-web';
 
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const path = findChromium();
+  if (!path) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return path;
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -33,3 +28,12 @@ export function launchBrowser(): Promise<Browser> {
 /** Set by the global setup: where the built app lives and which port its completion server uses. */
 export const buildDir = () => process.env.WEB_BUILD_DIR!;
 export const completionPort = () => Number(process.env.COMPLETION_PORT);
+
+/**
+ * Waits until the app has rendered: the page's pre-rendered screen shows the
+ * same texts at once, but is inert and replaced by the app's first render.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.getByText('Ask Anything you want to know').waitFor();
+  await page.locator(PRERENDERED).waitFor({ state: 'detached' });
+}

@@ -1,0 +1,121 @@
+// Writes the empty chat screen, as the exported app draws it, into the export's
+// index.html, so the page shows it before its script has loaded and run. The
+// script's first render replaces it (React empties the root it renders into);
+// until then it is inert, so nothing typed or pressed goes to a copy that is
+// about to go.
+//
+// The screen is taken from the app itself in headless Chromium, at two window
+// sizes: lengths that follow the window's height become CSS that does the same,
+// and anything else that differs between the two stops the step.
+// Without Chromium (or playwright-core) the export stays as it is.
+// Run: node scripts/prerender-web.js [dir]
+const { readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { findChromium } = require('./chromium');
+const { serveWebApp } = require('./serve-web');
+
+/** Shown by the empty chat screen once it has rendered. */
+const READY_TEXT = 'Ask Anything you want to know';
+const EMPTY_ROOT = '<div id="root"></div>';
+/** Marks the pre-rendered screen; it is gone once the app has rendered. */
+const MARK = 'data-prerendered';
+const PRERENDERED = `[${MARK}]`;
+const WINDOWS = [
+  { width: 412, height: 892 },
+  { width: 360, height: 740 },
+];
+
+/** The root's markup and the styles the app added, as the page shows them now. */
+function takeScreen({ mark, html }) {
+  for (const element of document.getElementById('root').children) {
+    element.setAttribute(mark, '');
+    element.setAttribute('inert', '');
+  }
+  // React Native Web and expo-font insert their rules through the CSSOM, so
+  // the rules are read from the sheets, not from the elements' text.
+  const css = [...document.querySelectorAll('style')]
+    .filter((style) => !(style.textContent.trim() && html.includes(style.textContent)))
+    .flatMap((style) => [...style.sheet.cssRules].map((rule) => rule.cssText))
+    .join('\n');
+  return { css, markup: document.getElementById('root').innerHTML };
+}
+
+async function screenAt(browser, url, html, viewport) {
+  const page = await browser.newPage({ viewport });
+  try {
+    await page.goto(url);
+    await page.getByText(READY_TEXT).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    return await page.evaluate(takeScreen, { mark: MARK, html });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * One screen for every window: the two takes must match but for lengths that
+ * differ by the windows' difference in height; those become `100dvh` less a
+ * fixed length.
+ */
+function mergeTakes(first, second) {
+  const LENGTH = /(-?\d*\.?\d+)px/;
+  const a = first.split(LENGTH);
+  const b = second.split(LENGTH);
+  const grows = WINDOWS[1].height - WINDOWS[0].height;
+  if (a.length !== b.length) throw new Error('the screen differs between window sizes');
+  return a
+    .map((part, i) => {
+      if (part === b[i]) return i % 2 ? `${part}px` : part;
+      const [x, y] = [Number(part), Number(b[i])];
+      if (i % 2 && y - x === grows) return `calc(100dvh - ${WINDOWS[0].height - x}px)`;
+      throw new Error(`the screen differs between window sizes: ${part} / ${b[i]}`);
+    })
+    .join('');
+}
+
+async function prerender(dir) {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes(EMPTY_ROOT)) throw new Error(`${file} has no empty root element`);
+  const executablePath = findChromium();
+  let chromium;
+  try {
+    ({ chromium } = require('playwright-core'));
+  } catch {
+    // left empty below
+  }
+  if (!executablePath || !chromium) {
+    console.log('Pre-rendering skipped: no Chromium here; the page shows once its script has run.');
+    return;
+  }
+  const { server, url } = await serveWebApp(dir);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const takes = [];
+    for (const viewport of WINDOWS) takes.push(await screenAt(browser, url, html, viewport));
+    const css = mergeTakes(takes[0].css, takes[1].css);
+    const markup = mergeTakes(takes[0].markup, takes[1].markup);
+    const secret = process.env.OPENAI_API_KEY;
+    if (secret && (css + markup).includes(secret)) throw new Error('the screen shows the API key');
+    writeFileSync(
+      file,
+      html
+        .replace('</head>', `<style id="prerendered-styles">${css}</style>\n</head>`)
+        .replace(EMPTY_ROOT, `<div id="root">${markup}</div>`),
+    );
+    console.log(`Pre-rendered the empty chat screen into ${file}`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+module.exports = { prerender, PRERENDERED };
+
+if (require.main === module) {
+  prerender(process.argv[2] ?? 'dist').catch((error) => {
+    console.error(`Pre-rendering failed: ${error.message}`);
+    process.exit(1);
+  });
+}
