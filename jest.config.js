@@ -21,6 +21,10 @@ const componentTests = ({ watchPlugins, ...preset }) => ({
 });
 
 module.exports = {
+  // A timeout only catches a test that hangs. On a loaded machine a file's first
+  // render (cold transforms, three presets at once) can take longer than the
+  // default 5 s.
+  testTimeout: 20_000,
   projects: [
     componentTests(getIOSPreset()),
     componentTests(getAndroidPreset()),
