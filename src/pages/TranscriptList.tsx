@@ -11,12 +11,12 @@ import type { ChatMessage } from '../models/chat_message.model';
 import { ChatMessageWidget } from './ChatMessageWidget';
 import type { ScrollController } from './controllers';
 
-export const renderRow: ListRenderItem<ChatMessage> = ({ item }) => (
+const renderRow: ListRenderItem<ChatMessage> = ({ item }) => (
   <ChatMessageWidget text={item.text} chatMessageType={item.chatMessageType} />
 );
 
 // Entries are only ever appended, so an entry's place is its identity.
-export const keyOfRow = (_: ChatMessage, index: number) => String(index);
+const keyOfRow = (_: ChatMessage, index: number) => String(index);
 
 interface Props {
   controller: ScrollController;

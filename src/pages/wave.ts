@@ -4,7 +4,7 @@
 export const BAR_PHASES = [-0.4, -0.6, -0.8, -0.8, -0.6, -0.4] as const;
 export const CYCLE_MS = 1200;
 /** Points per cycle between which the wave runs linearly: enough that the pieces read as a sine. */
-export const SAMPLES = 60;
+const SAMPLES = 60;
 
 /** A bar's height as a share of the box at time t (in cycles); never below 0.4, peaking at 1. */
 export function barScale(t: number, phase: number): number {
