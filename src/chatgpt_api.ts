@@ -2,6 +2,7 @@ import { parse as parseContentType } from 'content-type';
 
 import { ChatResponse } from './models/chat_response.model';
 import { postBytes, type HttpReply } from './platform/http';
+import { isSecureOrLoopback } from './serviceAddress';
 import { apiBaseUrl, apiKey } from './settings';
 
 /** The reply could not be read as text or as JSON. */
@@ -44,11 +45,9 @@ const ASCII_NAMES = new Set([
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-const LOOPBACK_HOSTS = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
-
 /**
- * The key and the question may only travel encrypted, except to a service on
- * this very machine (a local proxy or a test server).
+ * The build has checked the address already; this second look covers a setting
+ * that reached the app another way.
  */
 function completionsUrl(base: string): string {
   let url: URL;
@@ -57,9 +56,7 @@ function completionsUrl(base: string): string {
   } catch {
     throw new Error('The setting apiBaseUrl is not a valid URL');
   }
-  const allowed =
-    url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname));
-  if (!allowed) {
+  if (!isSecureOrLoopback(url)) {
     throw new Error('The setting apiBaseUrl must use https (plain http only for localhost)');
   }
   return base + '/v1/completions';

@@ -34,6 +34,12 @@ export function serviceAddressFrom(value) {
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw refusal('must start with https:// or http://');
   }
+  if (!isSecureOrLoopback(url)) {
+    throw refusal(
+      'must use https:// unless the host is this machine (localhost, 127.x.x.x or [::1]): ' +
+        'plain http would carry the key and the questions unencrypted',
+    );
+  }
   if (url.username !== '' || url.password !== '') {
     throw refusal('must not hold a user name or password; the key goes in OPENAI_API_KEY');
   }
@@ -50,6 +56,25 @@ export function serviceAddressFrom(value) {
     throw refusal('must not have a path other than /v1; the app adds /v1/completions itself');
   }
   return url.origin;
+}
+
+// As the URL parser writes hosts: lower case, IPv4 in dotted decimal (127.1 is
+// 127.0.0.1), IPv6 compressed and in brackets.
+const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
+
+/**
+ * The key and the questions may only travel encrypted, except to a service on
+ * this very machine (a local server, a proxy or a test server), where nothing
+ * crosses the network. The build checks the address with this rule, and the
+ * client again before every request.
+ *
+ * @param {URL} url
+ * @returns {boolean}
+ */
+export function isSecureOrLoopback(url) {
+  return (
+    url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname))
+  );
 }
 
 /** @param {string} path */

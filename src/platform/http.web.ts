@@ -7,9 +7,22 @@
 // https page, refuse a redirect to plain http as mixed content. The time limit
 // is the same as on the other platforms.
 
-import { readReply, withTimeLimit, type HttpOptions, type HttpReply } from './httpCommon';
+import {
+  connectionFailure,
+  readReply,
+  withTimeLimit,
+  type HttpOptions,
+  type HttpReply,
+} from './httpCommon';
 
 export { HttpReply } from './httpCommon';
+
+// A page may not learn why a request failed: a server that is not there and a
+// server whose origin rule (CORS) leaves this page out both end in the same bare
+// TypeError. So the message names both. vLLM, for one, checks the key before its
+// CORS layer, so a wrong key ends the same way.
+const LIKELY_CAUSES =
+  "either no server is running at its address, or the server does not allow this page's origin.";
 
 /** Same contract as postBytes in http.ts, with redirects left to the browser. */
 export async function postBytes(
@@ -19,13 +32,12 @@ export async function postBytes(
   options?: HttpOptions,
 ): Promise<HttpReply> {
   return withTimeLimit(options, async (signal) => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers,
-      body,
-      redirect: 'follow',
-      signal,
-    });
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'POST', headers, body, redirect: 'follow', signal });
+    } catch (error) {
+      throw error instanceof TypeError ? connectionFailure(error, LIKELY_CAUSES) : error;
+    }
     return readReply(response);
   });
 }

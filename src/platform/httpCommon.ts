@@ -61,20 +61,24 @@ export async function withTimeLimit<T>(
   }
 }
 
-/**
- * Our own errors pass through; anything the fetch implementation throws becomes a
- * plain Error with a fixed text plus, if there is one, the system error code
- * (ECONNREFUSED and the like). The original error is not attached: we don't know
- * what a fetch implementation puts into it.
- */
+/** Our own errors pass through; anything the fetch implementation throws is a failed connection. */
 function transportError(error: unknown): Error {
   if (error instanceof AdapterError) return error;
+  return connectionFailure(error);
+}
+
+/**
+ * A fixed text plus, if there is one, the system error code (ECONNREFUSED and the
+ * like), then the likely causes where the platform can name them. The original
+ * error is not attached: we don't know what a fetch implementation puts into it.
+ */
+export function connectionFailure(error: unknown, likelyCauses?: string): AdapterError {
   const code = systemErrorCode(error);
-  return new Error(
+  const failed =
     code === undefined
       ? 'The connection to the completion service failed'
-      : `The connection to the completion service failed (${code})`,
-  );
+      : `The connection to the completion service failed (${code})`;
+  return new AdapterError(likelyCauses === undefined ? failed : `${failed}: ${likelyCauses}`);
 }
 
 function systemErrorCode(error: unknown): string | undefined {

@@ -33,7 +33,14 @@ export function heldReply(reply: Reply) {
 export async function startCompletionServer(port: number) {
   const received: ReceivedRequest[] = [];
   const queued: Reply[] = [];
+  let originsRefused = false;
   const server = createServer((request, response) => {
+    if (request.method === 'OPTIONS' && originsRefused) {
+      // As a server whose origin rule leaves the page out: no CORS headers at all.
+      response.writeHead(403);
+      response.end();
+      return;
+    }
     response.setHeader('Access-Control-Allow-Origin', '*');
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
@@ -66,6 +73,10 @@ export async function startCompletionServer(port: number) {
     received,
     /** The next requests get these replies, in order. */
     queue: (...replies: Reply[]) => queued.push(...replies),
+    /** Whether preflights are refused, as by a server that does not allow the page's origin. */
+    refuseOrigins: (refused: boolean) => {
+      originsRefused = refused;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { SERVICE_ERRORS } from '../fixtures/replies';
+import { startCompletionServer } from './completionServer';
 import { openApp, screenshotAfterEach, startWebAppSession } from './session';
+import { completionPort } from './webApp';
 
 const session = startWebAppSession();
 let page: Page;
@@ -19,11 +21,47 @@ test.each(SERVICE_ERRORS)(
       response.end(body);
     });
 
-    await page.getByPlaceholder('Ask Any Question').fill('Why not?');
-    await page.getByRole('button', { name: 'Send' }).click();
-
-    const notice = page.getByText(failure, { exact: true });
-    await notice.waitFor();
-    await expect(notice.isVisible()).resolves.toBe(true);
+    await ask('Why not?');
+    await expectNotice(failure);
   },
 );
+
+// The browser reports a refused connection and a refusal by the server's origin
+// rule as the same bare failure, so the notice names both.
+describe('a connection that fails', () => {
+  const FAILURE =
+    'The connection to the completion service failed: either no server is running at its ' +
+    "address, or the server does not allow this page's origin.";
+
+  test('because the server refuses the preflight', async () => {
+    session.completion.refuseOrigins(true);
+    try {
+      await ask('Anyone there?');
+      await expectNotice(FAILURE);
+      expect(session.completion.received).toEqual([]);
+    } finally {
+      session.completion.refuseOrigins(false);
+    }
+  });
+
+  test('because nothing listens on the port', async () => {
+    await session.completion.close();
+    try {
+      await ask('Anyone there?');
+      await expectNotice(FAILURE);
+    } finally {
+      session.completion = await startCompletionServer(completionPort());
+    }
+  });
+});
+
+async function ask(question: string) {
+  await page.getByPlaceholder('Ask Any Question').fill(question);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+async function expectNotice(text: string) {
+  const notice = page.getByText(text, { exact: true });
+  await notice.waitFor();
+  await expect(notice.isVisible()).resolves.toBe(true);
+}

@@ -258,6 +258,97 @@ describe('the status', () => {
   });
 });
 
+describe('a reply other than 200 that cannot be read', () => {
+  // A proxy's error page is no completion: its status is what tells the user so.
+  test.each<
+    [string, number, Record<string, string>, string | Uint8Array, ErrorConstructor, string]
+  >([
+    [
+      'an HTML error page',
+      502,
+      { 'Content-Type': 'text/html' },
+      '<h1>Bad Gateway</h1>',
+      SyntaxError,
+      'The reply is not valid JSON',
+    ],
+    [
+      'a body that is not UTF-8',
+      502,
+      JSON_TYPE,
+      rawCompletion([0xff]),
+      FormatError,
+      'The reply is not valid UTF-8',
+    ],
+    [
+      'a body that is not US-ASCII',
+      503,
+      { 'Content-Type': 'text/plain; charset=us-ascii' },
+      rawCompletion([0xe9]),
+      FormatError,
+      'The reply is not valid US-ASCII',
+    ],
+    [
+      'a Content-Type that is no media type',
+      504,
+      { 'Content-Type': 'xyz' },
+      completion('x'),
+      FormatError,
+      'Invalid Content-Type "xyz"',
+    ],
+    ['a body that is no object', 500, JSON_TYPE, '[]', TypeError, 'The reply is not a JSON object'],
+    [
+      'a body without choices',
+      404,
+      JSON_TYPE,
+      '{"detail":"Not Found"}',
+      TypeError,
+      'The reply has no list of choices',
+    ],
+    [
+      'an empty list of choices',
+      500,
+      JSON_TYPE,
+      '{"choices":[]}',
+      RangeError,
+      'The reply has an empty list of choices',
+    ],
+    [
+      'a first choice that is no object',
+      500,
+      JSON_TYPE,
+      '{"choices":[1]}',
+      TypeError,
+      'The first choice of the reply is not an object',
+    ],
+    [
+      'a text that is no string',
+      500,
+      JSON_TYPE,
+      completion(7),
+      TypeError,
+      'The answer of the reply is not text',
+    ],
+    [
+      'the fixed error body',
+      503,
+      JSON_TYPE,
+      FIXED_ERROR_BODY,
+      TypeError,
+      'The reply has no list of choices',
+    ],
+  ])('%s fails after the status', async (_name, status, headers, body, errorType, reason) => {
+    const failure = answer({ status, headers, body });
+    await expect(failure).rejects.toThrow(errorType);
+    await expect(failure).rejects.toThrow(new Error(`${status}: ${reason}`));
+  });
+
+  test('a missing answer is still no response from OpenAI', async () => {
+    await expect(
+      answer({ status: 500, headers: JSON_TYPE, body: completion(null) }),
+    ).rejects.toThrow(new Error('No response from OpenAI'));
+  });
+});
+
 describe('the shape of the reply', () => {
   // Each with a message of its own: an empty one would leave the screen to say
   // only that something went wrong.

@@ -7,6 +7,9 @@ import type { ConfigContext } from 'expo/config';
 import appConfig from '../../app.config';
 import { serviceAddressFrom } from '../../src/serviceAddress';
 
+const PLAIN_HTTP =
+  /must use https:\/\/ unless the host is this machine \(localhost, 127\.x\.x\.x or \[::1\]\): plain http would carry the key and the questions unencrypted\.$/;
+
 describe('the OPENAI_BASE_URL value', () => {
   test.each([
     [undefined, 'https://api.openai.com'],
@@ -23,8 +26,8 @@ describe('the OPENAI_BASE_URL value', () => {
     ['https://proxy.example:443/v1', 'https://proxy.example'],
     ['HTTPS://Proxy.Example', 'https://proxy.example'],
     ['  https://proxy.example/v1  ', 'https://proxy.example'],
-    // The client decides which hosts may go without https; this rule does not.
-    ['http://10.0.0.1:8080/v1', 'http://10.0.0.1:8080'],
+    ['https://10.0.2.2:11434', 'https://10.0.2.2:11434'],
+    ['http://127.45.6.7:8080', 'http://127.45.6.7:8080'],
   ])('%p becomes %p', (value, address) => {
     expect(serviceAddressFrom(value)).toBe(address);
   });
@@ -47,6 +50,13 @@ describe('the OPENAI_BASE_URL value', () => {
     ['https://proxy.example/openai/v1', /path other than \/v1/],
     ['https://proxy.example/V1', /path other than \/v1/],
     ['https://proxy.example/v2', /path other than \/v1/],
+    // Plain http would carry the key and the questions over the network unencrypted.
+    ['http://192.168.1.10:8080', PLAIN_HTTP],
+    ['http://10.0.2.2:11434/v1', PLAIN_HTTP],
+    ['http://proxy.example', PLAIN_HTTP],
+    ['http://localhost.example.com', PLAIN_HTTP],
+    ['http://evil.localhost', PLAIN_HTTP],
+    ['http://127.0.0.1.example.com', PLAIN_HTTP],
   ])('%p is refused: %p', (value, problem) => {
     expect(() => serviceAddressFrom(value)).toThrow(problem);
     expect(() => serviceAddressFrom(value)).toThrow(/^OPENAI_BASE_URL /);
@@ -57,6 +67,7 @@ describe('the OPENAI_BASE_URL value', () => {
     'https://me:sk-secret-1234@proxy.example',
     'https://proxy.example/sk-secret-1234',
     'https://proxy.example/?key=sk-secret-1234',
+    'http://sk-secret-1234.example',
     'sk-secret-1234',
   ])('the refusal of %p does not repeat the value', (value) => {
     expect(() => serviceAddressFrom(value)).toThrow(Error);
@@ -83,9 +94,12 @@ describe('the app config', () => {
     expect(evaluate().extra?.apiBaseUrl).toBe('https://api.openai.com');
   });
 
-  test('is refused with an address the app could not use', () => {
-    process.env.OPENAI_BASE_URL = 'https://proxy.example/openai';
-    expect(evaluate).toThrow(/^OPENAI_BASE_URL must not have a path/);
+  test.each([
+    ['https://proxy.example/openai', /^OPENAI_BASE_URL must not have a path/],
+    ['http://10.0.2.2:11434', /^OPENAI_BASE_URL must use https:\/\//],
+  ])('is refused with %p, an address the app could not use', (value, problem) => {
+    process.env.OPENAI_BASE_URL = value;
+    expect(evaluate).toThrow(problem);
   });
 });
 

@@ -1,0 +1,44 @@
+// src/platform/http.web.ts, the browser's adapter, with fetch standing in for the browser's.
+import { postBytes } from '../../src/platform/http.web';
+
+const HEADERS = { Authorization: 'Bearer sk-test-SECRET-123' };
+const BODY = new TextEncoder().encode('{}');
+
+const BROWSER_FAILURE =
+  'The connection to the completion service failed: either no server is running at its ' +
+  "address, or the server does not allow this page's origin.";
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a request that fails in the browser', () => {
+  test.each<[string, unknown, string]>([
+    // A closed port and a refused preflight both end this way, with nothing to tell them apart.
+    ["fetch's TypeError", new TypeError('Failed to fetch'), BROWSER_FAILURE],
+    [
+      'a TypeError that carries a system code',
+      new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }),
+      BROWSER_FAILURE.replace('failed:', 'failed (ECONNREFUSED):'),
+    ],
+    // Not a failed connection: no causes are guessed at.
+    ['anything else', new Error('odd'), 'The connection to the completion service failed'],
+  ])('names the likely causes after %s', async (_name, thrown, message) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
+    await expect(postBytes('https://api.example.com/v1', HEADERS, BODY)).rejects.toThrow(
+      new Error(message),
+    );
+  });
+
+  test('that runs out of time says so, not the likely causes', async () => {
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new TypeError('aborted'))),
+          ),
+      );
+    await expect(
+      postBytes('https://api.example.com/v1', HEADERS, BODY, { timeoutMs: 10 }),
+    ).rejects.toThrow(new Error('The completion service did not answer within 0.01 s'));
+  });
+});
