@@ -35,10 +35,12 @@ describe('a connection that fails', () => {
 
   test('because the server refuses the preflight', async () => {
     session.completion.refuseOrigins(true);
+    const before = session.completion.received.length;
     try {
       await ask('Anyone there?');
       await expectNotice(FAILURE);
-      expect(session.completion.received).toEqual([]);
+      // The browser never sent the question itself.
+      expect(session.completion.received).toHaveLength(before);
     } finally {
       session.completion.refuseOrigins(false);
     }

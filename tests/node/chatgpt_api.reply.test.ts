@@ -1,4 +1,5 @@
-import { ChatGPTApi, FormatError } from '../../src/chatgpt_api';
+import { ChatGPTApi } from '../../src/chatgpt_api';
+import { FormatError } from '../../src/replyBody';
 import { ChatResponse } from '../../src/models/chat_response.model';
 import { FIXED_ERROR_BODY, SERVICE_ERRORS } from '../fixtures/replies';
 import { captureConsole } from './helpers/console';
@@ -43,145 +44,21 @@ function rawCompletion(textBytes: number[]): Uint8Array {
 
 const HIGH_BYTES = Array.from({ length: 0x80 }, (_, i) => 0x80 + i);
 
-describe('character sets', () => {
-  test.each<[string, Record<string, string>, Uint8Array | string, string]>([
-    ['UTF-8 when no charset is named', JSON_TYPE, completion('Grüße, 世界 😀'), 'Grüße, 世界 😀'],
-    ['UTF-8 when there is no Content-Type at all', {}, completion('naïve café'), 'naïve café'],
-    [
-      'UTF-8 for a charset nobody knows',
-      { 'Content-Type': 'application/json; charset=x-klingon' },
-      completion('é'),
-      'é',
-    ],
-    [
-      'UTF-8 named in capitals as csUTF8',
-      { 'Content-Type': 'application/json; charset=CSUTF8' },
-      completion('ü'),
-      'ü',
-    ],
-    [
-      'ISO-8859-1 byte for byte, in capitals',
-      { 'Content-Type': 'application/json; charset=ISO-8859-1' },
-      rawCompletion(HIGH_BYTES),
-      String.fromCharCode(...HIGH_BYTES),
-    ],
-    [
-      'ISO-8859-1 under its alias l1, quoted',
-      { 'Content-Type': 'text/plain; charset="L1"' },
-      rawCompletion([0x80, 0x9f, 0xe9]),
-      '\u0080\u009f\u00e9',
-    ],
-    [
-      'US-ASCII when every byte is below 128',
-      { 'Content-Type': 'application/json; charset=us-ascii' },
-      completion('plain'),
-      'plain',
-    ],
-  ])('%s', async (_name, headers, body, expected) => {
-    const response = await answer({ status: 200, headers, body });
-    expect(response.message).toBe(expected);
-  });
-
-  // Quoted, since some of the names hold a colon, which a bare parameter value may not.
-  const charset = (name: string) => ({ 'Content-Type': `application/json; charset="${name}"` });
-
-  test.each([
-    'iso_8859-1:1987',
-    'iso-ir-100',
-    'iso_8859-1',
-    'iso-8859-1',
-    'latin1',
-    'l1',
-    'ibm819',
-    'cp819',
-    'csisolatin1',
-  ])('ISO-8859-1 named %s decodes byte for byte', async (name) => {
+describe('the reply body', () => {
+  // How each charset is read is replyBody's to show; here, that the answer comes through it.
+  test("is read by the reply's charset, in capitals too", async () => {
     const response = await answer({
       status: 200,
-      headers: charset(name),
+      headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
       body: rawCompletion(HIGH_BYTES),
     });
     expect(response.message).toBe(String.fromCharCode(...HIGH_BYTES));
   });
 
-  describe.each([
-    'iso-ir-6',
-    'ansi_x3.4-1968',
-    'ansi_x3.4-1986',
-    'iso_646.irv:1991',
-    'iso646-us',
-    'us-ascii',
-    'us',
-    'ibm367',
-    'cp367',
-    'csascii',
-    'ascii',
-  ])('US-ASCII named %s', (name) => {
-    test('refuses a byte above 127, even in a sequence UTF-8 would read', async () => {
-      const failure = answer({
-        status: 200,
-        headers: charset(name),
-        body: rawCompletion([0xc3, 0xa9]),
-      });
-      await expect(failure).rejects.toThrow(new FormatError('The reply is not valid US-ASCII'));
-    });
-
-    test('takes byte 127', async () => {
-      const response = await answer({
-        status: 200,
-        headers: charset(name),
-        body: rawCompletion([0x7f]),
-      });
-      expect(response.message).toBe('\u007f');
-    });
-  });
-
-  test('ISO-8859-1 byte 0x80 is U+0080, not the euro sign of windows-1252', async () => {
-    const response = await answer({
-      status: 200,
-      headers: { 'Content-Type': 'application/json; charset=iso-8859-1' },
-      body: rawCompletion([0x80]),
-    });
-    expect(response.message.codePointAt(0)).toBe(0x80);
-  });
-
-  test('decodes a large ISO-8859-1 body in one piece', async () => {
-    const bytes = Array.from({ length: 300_000 }, (_, i) => 0xa0 + (i % 0x60));
-    const response = await answer({
-      status: 200,
-      headers: { 'Content-Type': 'application/json; charset=latin1' },
-      body: rawCompletion(bytes),
-    });
-    expect(response.message).toHaveLength(bytes.length);
-    expect(response.message.charCodeAt(299_999)).toBe(bytes[299_999]);
-  });
-
-  test.each<[string, Record<string, string>, Uint8Array | string, RegExp]>([
-    [
-      'US-ASCII with a byte above 127',
-      { 'Content-Type': 'application/json; charset=us-ascii' },
-      rawCompletion([0xe9]),
-      /ASCII/,
-    ],
-    [
-      'invalid UTF-8',
-      { 'Content-Type': 'application/json; charset=utf-8' },
-      rawCompletion([0xff, 0xfe]),
-      /UTF-8/,
-    ],
-    ['invalid UTF-8 without a Content-Type', {}, rawCompletion([0xc3]), /UTF-8/],
-    ['a Content-Type that is no media type', { 'Content-Type': 'xyz' }, completion('x'), /"xyz"/],
-    [
-      'a Content-Type with a broken parameter',
-      { 'Content-Type': 'application/json; charset' },
-      completion('x'),
-      /"application\/json; charset"/,
-    ],
-  ])('%s fails with a FormatError', async (_name, headers, body, message) => {
-    const failure = answer({ status: 200, headers, body });
+  test('that a 200 cannot decode fails with a FormatError, without a status', async () => {
+    const failure = answer({ status: 200, headers: JSON_TYPE, body: rawCompletion([0xff]) });
     await expect(failure).rejects.toThrow(FormatError);
-    await expect(failure).rejects.toThrow(message);
-    await expect(failure).rejects.toMatchObject({ name: 'FormatError' });
+    await expect(failure).rejects.toThrow(new Error('The reply is not valid UTF-8'));
   });
 });
 
@@ -261,7 +138,14 @@ describe('the status', () => {
 describe('a reply other than 200 that cannot be read', () => {
   // A proxy's error page is no completion: its status is what tells the user so.
   test.each<
-    [string, number, Record<string, string>, string | Uint8Array, ErrorConstructor, string]
+    [
+      string,
+      number,
+      Record<string, string>,
+      string | Uint8Array,
+      new (message: string) => Error,
+      string,
+    ]
   >([
     [
       'an HTML error page',
@@ -340,12 +224,6 @@ describe('a reply other than 200 that cannot be read', () => {
     const failure = answer({ status, headers, body });
     await expect(failure).rejects.toThrow(errorType);
     await expect(failure).rejects.toThrow(new Error(`${status}: ${reason}`));
-  });
-
-  test('a missing answer is still no response from OpenAI', async () => {
-    await expect(
-      answer({ status: 500, headers: JSON_TYPE, body: completion(null) }),
-    ).rejects.toThrow(new Error('No response from OpenAI'));
   });
 });
 
@@ -475,45 +353,11 @@ describe("a reply with the service's own reason", () => {
     await expect(outcome).rejects.toThrow(new Error(message));
   });
 
-  test.each([
-    ['exactly 200 characters long stays whole', 'a'.repeat(200), 'a'.repeat(200)],
-    ['one character longer is cut', 'a'.repeat(201), 'a'.repeat(199) + '…'],
-    ['cut between two words keeps both', 'word '.repeat(50), 'word '.repeat(40).trimEnd() + '…'],
-    [
-      'cut inside a word ends on the word before',
-      'a ' + 'word '.repeat(50),
-      'a ' + 'word '.repeat(39).trimEnd() + '…',
-    ],
-    [
-      'is not cut through a character outside the BMP',
-      'a'.repeat(198) + '😀😀😀',
-      'a'.repeat(198) + '😀…',
-    ],
-  ])('a reason %s', async (_name, message, shown) => {
+  // Which messages count, and how one is cut, is serviceMessage's to show.
+  test('a reply without one keeps our own reason, after the status', async () => {
     await expect(
-      answer({ status: 500, headers: JSON_TYPE, body: reason(message) }),
-    ).rejects.toThrow(new Error(`500: ${shown}`));
-  });
-
-  test.each([
-    ['in full', `Incorrect API key provided: ${TEST_KEY}.`],
-    ['right where the reason is cut', 'x'.repeat(190) + TEST_KEY + 'x'.repeat(10)],
-  ])('never shows the key, even %s', async (_name, message) => {
-    const outcome = answer({ status: 401, headers: JSON_TYPE, body: reason(message) });
-    await expect(outcome).rejects.toThrow(/^401: .*\[redact/);
-    await expect(outcome).rejects.not.toThrow(/sk-/);
-  });
-
-  test.each([
-    ['an error that is text', '{"error":"Overloaded"}'],
-    ['an error without a message', '{"error":{"code":"overloaded"}}'],
-    ['a message that is no text', reason(42)],
-    ['a message of blanks only', reason(' \n ')],
-    ['the message outside the error object', '{"message":"Overloaded"}'],
-  ])('%s keeps our own reason', async (_name, body) => {
-    await expect(answer({ status: 500, headers: JSON_TYPE, body })).rejects.toThrow(
-      new TypeError('The reply has no list of choices'),
-    );
+      answer({ status: 500, headers: JSON_TYPE, body: '{"error":{"code":"overloaded"}}' }),
+    ).rejects.toThrow(new TypeError('500: The reply has no list of choices'));
   });
 
   test('a missing answer is still no response from OpenAI', async () => {
@@ -534,12 +378,6 @@ describe('with no key, as the app is built by default', () => {
   test('the debug lines read as they are written', async () => {
     await answer({ status: 200, headers: JSON_TYPE, body: completion('hi') });
     expect(logLines()).toEqual(['DATA {"choices":[{"text":"hi"}]}', 'LAsT RESULT hi']);
-  });
-
-  test('a message that quotes the reply reads as it is written', async () => {
-    await expect(
-      answer({ status: 200, headers: { 'Content-Type': 'xyz' }, body: '' }),
-    ).rejects.toThrow(new FormatError('Invalid Content-Type "xyz"'));
   });
 });
 
