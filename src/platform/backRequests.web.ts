@@ -8,9 +8,11 @@
 // React Navigation's web linking keeps its own record id in history.state and
 // listens to popstate as well. The guard entry copies the state of the entry
 // under it, so the navigator still finds its record and treats the step as
-// "no change". The navigator may later replaceState the guard entry, which drops
-// our mark; that is harmless, the mark only avoids pushing a second guard entry
-// and ignoring a step back onto a guard entry from a later one.
+// "no change". As it starts, the navigator rewrites the guard entry's state
+// (replaceState), which drops our mark, so a reload on the guard entry could not
+// tell it from the entry the app was opened on and would push one more. Where the
+// browser has the Navigation API the guard entry is also known by its URL: it
+// is the one entry whose URL is that of the entry under it.
 
 const GUARD_MARK = 'sorvelBackGuard';
 
@@ -25,7 +27,14 @@ function currentState(): Record<string, unknown> {
 }
 
 function onGuardEntry(): boolean {
-  return currentState()[GUARD_MARK] === true;
+  return currentState()[GUARD_MARK] === true || copiesEntryBelow();
+}
+
+function copiesEntryBelow(): boolean {
+  if (!('navigation' in window)) return false;
+  const current = navigation.currentEntry;
+  if (!current) return false;
+  return navigation.entries()[current.index - 1]?.url === current.url;
 }
 
 function pushGuardEntry(): void {
@@ -62,4 +71,13 @@ export function onBackRequest(handler: () => void): () => void {
     handlers.splice(index, 1);
     if (handlers.length === 0) window.removeEventListener('popstate', onPopState);
   };
+}
+
+/**
+ * How many entries of the tab's history, counted back from the current one,
+ * are the app's own: the entry it was opened on, and the guard entry over it
+ * when the tab is on that.
+ */
+export function appEntryCount(): number {
+  return onGuardEntry() ? 2 : 1;
 }

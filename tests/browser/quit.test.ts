@@ -1,6 +1,10 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, SCREENSHOTS, startWebAppSession } from './session';
+import { waitForApp } from './webApp';
 
 const MESSAGE = 'Are you sure you want to quit this app?';
 
@@ -8,8 +12,6 @@ const session = startWebAppSession();
 
 const openAt = (width: number, height = 800, colorScheme: 'light' | 'dark' = 'light') =>
   openApp(session, { viewport: { width, height }, colorScheme });
-
-const dialogOpen = (page: Page) => page.getByText(MESSAGE).isVisible();
 
 test('the back button asks first; Cancel returns to the chat as it was', async () => {
   const page = await openAt(400);
@@ -35,17 +37,102 @@ test('the back button asks first; Cancel returns to the chat as it was', async (
     page.getByText('What is the capital of india', { exact: true }).isVisible(),
   ).resolves.toBe(true);
 
-  // Asked again on the next back request; Quit leaves the page open when the
-  // browser won't let a script close it, and Cancel still works.
+  // Asked again on the next back request, and Cancel still works.
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
   await page.getByText(MESSAGE).waitFor();
-  await page.getByRole('button', { name: 'Quit' }).click();
-  await page.waitForTimeout(300);
-  expect(page.isClosed()).toBe(false);
-  await expect(dialogOpen(page)).resolves.toBe(true);
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText(MESSAGE).waitFor({ state: 'hidden' });
   await page.close();
+});
+
+describe('Quit leaves the app', () => {
+  // The page the user was on before opening the app: another site.
+  let before: { server: Server; url: string };
+  beforeAll(async () => {
+    const server = createServer((_, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<!doctype html><title>Before</title><p>The page before the app</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    before = { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` };
+  });
+  afterAll(() => before.server.close());
+
+  /** The other site first, then the app in the same tab, as after following a link. */
+  async function openAfterAnotherPage(): Promise<Page> {
+    const page = await session.browser.newPage({ viewport: { width: 400, height: 800 } });
+    await page.goto(before.url);
+    await page.goto(session.app.url);
+    await waitForApp(page);
+    return page;
+  }
+
+  async function quit(page: Page) {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await page.getByText(MESSAGE).waitFor();
+    await page.getByRole('button', { name: 'Quit' }).click();
+  }
+
+  const historyLength = (page: Page) => page.evaluate(() => window.history.length);
+
+  test('from the dialog the tab goes back to the page before the app', async () => {
+    const page = await openAfterAnotherPage();
+    await page.getByRole('button', { name: 'What is the capital of india' }).click();
+    await page.getByText('Answer to: What is the capital of india', { exact: true }).waitFor();
+    await quit(page);
+    await page.waitForURL(before.url);
+    await page.getByText('The page before the app').waitFor();
+    await page.close();
+  });
+
+  test('reloads add no history entry, and Quit still leaves in one go', async () => {
+    const page = await openAfterAnotherPage();
+    // The dialog once before the reloads: it leaves its own entries behind.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText(MESSAGE).waitFor({ state: 'hidden' });
+    const length = await historyLength(page);
+    for (let reload = 0; reload < 3; reload += 1) {
+      await page.reload();
+      await waitForApp(page);
+    }
+    await expect(historyLength(page)).resolves.toBe(length);
+    await quit(page);
+    await page.waitForURL(before.url);
+    await page.close();
+  });
+
+  test('as the first page of its tab, the app leaves for a blank page', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 400, height: 800 } });
+    // As from the browser's new-tab page, which the first address replaces.
+    await page.evaluate((url) => window.location.replace(url), session.app.url);
+    await waitForApp(page);
+    await page.reload();
+    await waitForApp(page);
+    await expect(historyLength(page)).resolves.toBe(2);
+    await quit(page);
+    await page.waitForURL('about:blank');
+    await expect(page.locator('body').innerText()).resolves.toBe('');
+    // The tab's back button opens the app again, as from a launcher.
+    await page.goBack();
+    await waitForApp(page);
+    await page.close();
+  });
+
+  test('in a tab a script opened, the tab closes', async () => {
+    const opener = await openAfterAnotherPage();
+    const [page] = await Promise.all([
+      opener.waitForEvent('popup'),
+      opener.evaluate((url) => window.open(url), session.app.url),
+    ]);
+    await waitForApp(page);
+    // The guard entry over the one the tab opened on: a back request stays in the app.
+    await page.waitForFunction(() => window.history.length === 2);
+    const closed = page.waitForEvent('close');
+    await quit(page);
+    await closed;
+    await opener.close();
+  });
 });
 
 test('a window narrower than 200 still shows the dialog', async () => {
