@@ -84,7 +84,7 @@ export class _ChatPageState extends ChangeNotifier {
     this.setState(() => {
       this._messages.push(new ChatMessage(text, ChatMessageType.user));
       this.isLoading = true;
-      // A new question makes the notices about an earlier failure stale.
+      // A new question makes the notices about what went wrong before it stale.
       this.failure = null;
       this.voiceNotice = null;
     });

@@ -43,6 +43,11 @@ const TROUBLES: Partial<Record<ExpoSpeechRecognitionErrorCode, SpeechTrouble | n
   'speech-timeout': null,
 };
 
+function troubleOf(code: ExpoSpeechRecognitionErrorCode): SpeechTrouble | null {
+  const trouble = TROUBLES[code];
+  return trouble === undefined ? 'failed' : trouble;
+}
+
 interface Listeners {
   readonly onError: SpeechErrorListener;
   readonly onStatus: SpeechStatusListener;
@@ -264,7 +269,7 @@ class RecognizerSpeechService implements SpeechService {
     listeners?.onError({
       errorMsg: event.message ? `${event.error}: ${event.message}` : event.error,
       permanent: PERMANENT_ERRORS.has(event.error),
-      trouble: event.error in TROUBLES ? TROUBLES[event.error]! : 'failed',
+      trouble: troubleOf(event.error),
     });
   }
 
