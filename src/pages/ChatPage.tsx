@@ -83,7 +83,7 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
             <View testID="content-box" style={[styles.contentBox, { height: boxHeight }]}>
               <View style={styles.transcriptArea}>
                 {hasMessages ? _buildList(state) : _buildExamples(state)}
-                {_buildFailure(state)}
+                {_buildNotice(state)}
               </View>
               {state.isLoading && (
                 <ActivityIndicator
@@ -111,21 +111,25 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
 }
 
 /**
- * Why the last question failed, over the foot of the transcript, so nothing moves.
- * It stays until the user retries, dismisses it or asks another question.
+ * Why the last question failed, or why voice input did not work, over the foot of
+ * the transcript, so nothing moves. It stays until the user acts on it, dismisses
+ * it or asks another question.
  */
-function _buildFailure(state: _ChatPageState) {
-  const { failure } = state;
+function _buildNotice(state: _ChatPageState) {
+  const { failure, voiceNotice } = state;
+  const message = voiceNotice ?? failure?.message;
   // One notice per failure, gone at once when the user acts: Paper's Snackbar stays
   // hidden when shown again during its fade-out, as when a retry fails straight away.
-  if (failure === null) return null;
-  const dismiss = () => state.dismissFailure();
+  if (message === undefined) return null;
+  // A voice notice is the newer news; the failure's, with its Retry, is back once it goes.
+  const forVoice = voiceNotice !== null;
+  const dismiss = () => (forVoice ? state.dismissVoiceNotice() : state.dismissFailure());
   return (
     <Snackbar
       visible
       duration={Number.POSITIVE_INFINITY}
       onDismiss={dismiss}
-      action={{ label: 'Retry', onPress: () => void state.retry() }}
+      action={forVoice ? undefined : { label: 'Retry', onPress: () => void state.retry() }}
       onIconPress={dismiss}
       iconAccessibilityLabel="Dismiss"
       // The button carries the name; its glyph is hidden from screen readers.
@@ -136,7 +140,7 @@ function _buildFailure(state: _ChatPageState) {
       // own live region would have it read out twice.
       accessibilityLiveRegion="none"
     >
-      {failure.message}
+      {message}
     </Snackbar>
   );
 }

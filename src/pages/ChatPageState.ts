@@ -11,6 +11,7 @@ import {
 } from '../platform/speech';
 import { speechService } from '../platform/speechService';
 import { easeOut, ScrollController, TextEditingController } from './controllers';
+import { voiceNoticeText } from './voiceNotice';
 
 /** The questions offered while the transcript is empty, top to bottom. */
 export const EXAMPLE_QUESTIONS = [
@@ -58,6 +59,8 @@ export class _ChatPageState extends ChangeNotifier {
   isLoading!: boolean;
   /** The last question that got no answer, until the user retries, dismisses or asks anew. */
   failure: Failure | null = null;
+  /** Why voice input did not work, until the user dismisses it, dictates again or asks anew. */
+  voiceNotice: string | null = null;
 
   readonly #services: ChatPageServices;
 
@@ -81,8 +84,9 @@ export class _ChatPageState extends ChangeNotifier {
     this.setState(() => {
       this._messages.push(new ChatMessage(text, ChatMessageType.user));
       this.isLoading = true;
-      // A new question makes the notice about an earlier failure stale.
+      // A new question makes the notices about what went wrong before it stale.
       this.failure = null;
+      this.voiceNotice = null;
     });
     this._textController.clear();
     this.#scrollDownSoon();
@@ -93,6 +97,7 @@ export class _ChatPageState extends ChangeNotifier {
   async retry(): Promise<void> {
     const failure = this.failure;
     if (failure === null) return;
+    this.#endDictations();
     this.setState(() => {
       this.isLoading = true;
       this.failure = null;
@@ -134,11 +139,13 @@ export class _ChatPageState extends ChangeNotifier {
   _onSendPressed(): void {
     const text = this._textController.text;
     if (text.length === 0) return;
+    this.#endDictations();
     void this.sendText(text);
   }
 
   /** An example tile. */
   _onExamplePressed(question: string): void {
+    this.#endDictations();
     void this.sendText(question);
   }
 
@@ -149,8 +156,37 @@ export class _ChatPageState extends ChangeNotifier {
     });
   }
 
+  dismissVoiceNotice(): void {
+    if (this.voiceNotice === null) return;
+    this.setState(() => {
+      this.voiceNotice = null;
+    });
+  }
+
   /** A press of the microphone waiting for initialize to answer. */
   #startingDictation: Promise<void> | null = null;
+
+  /**
+   * The presses whose dictations this screen still takes words from, each until
+   * its "done". A press made while a stopped dictation waits for its final words
+   * adds a second one, and both are heard out in turn.
+   */
+  readonly #dictations = new Set<object>();
+
+  /**
+   * A question sent by hand ends every dictation: the field's text at the press
+   * is the question, and whatever the recognizer still says would overwrite the
+   * next question and send the field a second time.
+   */
+  #endDictations(): void {
+    if (this.#dictations.size === 0) return;
+    this.#dictations.clear();
+    this._speech.abort().catch(logSpeechFailure);
+    if (!this._isListening) return;
+    this.setState(() => {
+      this._isListening = false;
+    });
+  }
 
   /** The microphone button: starts a dictation, or ends the one under way. */
   async _listen(): Promise<void> {
@@ -171,34 +207,69 @@ export class _ChatPageState extends ChangeNotifier {
   }
 
   async #startDictation(): Promise<void> {
+    // The user is trying again: what went wrong last time is old news.
+    this.dismissVoiceNotice();
+    const dictation = {};
+    this.#dictations.add(dictation);
     const available = await this._speech
       .initialize(
-        (error) => this.#onError(error),
-        (status) => this.#onStatus(status),
+        (error) => this.#onError(dictation, error),
+        (status) => this.#onStatus(dictation, status),
       )
       .catch((error: unknown) => {
-        logSpeechFailure(error);
+        this.#failedToStart(dictation, error);
         return false;
       });
-    if (!available) return;
+    // Also when a question was sent while the permission prompt was open.
+    if (!available || !this.#dictations.has(dictation)) {
+      this.#dictations.delete(dictation);
+      return;
+    }
     this.setState(() => {
       this._isListening = true;
     });
-    // A dictation that fails to start leaves the indicator on until "done" or the next press.
-    this._speech.listen((result) => this.#onResult(result)).catch(logSpeechFailure);
+    // A dictation that fails to start never reports "done", so the bars go off here.
+    this._speech
+      .listen((result) => this.#onResult(dictation, result))
+      .catch((error: unknown) => {
+        this.#failedToStart(dictation, error);
+        if (!this.#dictations.delete(dictation)) return;
+        this.setState(() => {
+          this._isListening = false;
+        });
+      });
   }
 
-  #onError(error: SpeechError): void {
+  #failedToStart(dictation: object, error: unknown): void {
+    logSpeechFailure(error);
+    const errorMsg = error instanceof Error ? error.message : String(error);
+    this.#onTrouble(dictation, { errorMsg, permanent: false, trouble: 'failed' });
+  }
+
+  #onError(dictation: object, error: SpeechError): void {
     console.log(`onError: ${JSON.stringify(error)}`);
+    this.#onTrouble(dictation, error);
   }
 
-  #onStatus(status: string): void {
+  /** Says why voice input does not work, unless the dictation is no longer this screen's concern. */
+  #onTrouble(dictation: object, error: SpeechError): void {
+    if (error.trouble === null || !this.#dictations.has(dictation)) return;
+    const text = voiceNoticeText(error.trouble, error.errorMsg);
+    this.setState(() => {
+      this.voiceNotice = text;
+    });
+    announce(text);
+  }
+
+  #onStatus(dictation: object, status: string): void {
     console.log(`onStatus: ${status}`);
+    if (!this.#dictations.has(dictation)) return;
     if (status === 'listening') {
       this.setState(() => {
         this._isListening = true;
       });
     } else if (status === 'done') {
+      this.#dictations.delete(dictation);
       this.setState(() => {
         this._isListening = false;
       });
@@ -207,8 +278,9 @@ export class _ChatPageState extends ChangeNotifier {
     }
   }
 
-  #onResult(result: SpeechResult): void {
+  #onResult(dictation: object, result: SpeechResult): void {
     console.log(`onResult: ${JSON.stringify(result)}`);
+    if (!this.#dictations.has(dictation)) return;
     this.setState(() => {
       this._textController.text = recognizedWords(result);
     });

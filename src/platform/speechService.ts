@@ -7,11 +7,13 @@ import {
 
 import { deviceLanguage } from './deviceLanguage';
 import type {
+  SpeechError,
   SpeechErrorListener,
   SpeechResult,
   SpeechResultListener,
   SpeechService,
   SpeechStatusListener,
+  SpeechTrouble,
 } from './speech';
 
 /** How long a stopped dictation may take to hand over its final words. */
@@ -24,9 +26,42 @@ const PERMANENT_ERRORS: ReadonlySet<ExpoSpeechRecognitionErrorCode> = new Set([
   'language-not-supported',
 ]);
 
+/**
+ * What the user can do about each error: nothing for those that are not failures
+ * (nothing was said, or the dictation was aborted on purpose); every code not
+ * named here is some other failure.
+ */
+const TROUBLES: Partial<Record<ExpoSpeechRecognitionErrorCode, SpeechTrouble | null>> = {
+  'not-allowed': 'refused',
+  // The recognizer is missing or turned off (no recognition service, or a browser
+  // that has the interface but no service behind it).
+  'service-not-allowed': 'unsupported',
+  network: 'network',
+  'audio-capture': 'microphone',
+  aborted: null,
+  'no-speech': null,
+  'speech-timeout': null,
+};
+
+function troubleOf(code: ExpoSpeechRecognitionErrorCode): SpeechTrouble | null {
+  const trouble = TROUBLES[code];
+  return trouble === undefined ? 'failed' : trouble;
+}
+
+interface Listeners {
+  readonly onError: SpeechErrorListener;
+  readonly onStatus: SpeechStatusListener;
+}
+
+/** For a dictation the screen has aborted: it hears nothing more of it. */
+const IGNORED: Listeners = { onError: () => {}, onStatus: () => {} };
+const ignoreResult: SpeechResultListener = () => {};
+
 /** One press of the microphone, from start until "done". */
 interface Dictation {
-  readonly onResult: SpeechResultListener;
+  /** The screen that pressed: the one that initialized the service last before it. */
+  listeners: Listeners;
+  onResult: SpeechResultListener;
   /** Settles the press's listen(): the recognizer was started for it, or failed to start. */
   readonly started: { resolve: () => void; reject: (error: unknown) => void };
   last: SpeechResult | null;
@@ -60,28 +95,45 @@ interface Dictation {
  * 2 s allowed for the final words) are not heard.
  */
 class RecognizerSpeechService implements SpeechService {
-  #listeners: { onError: SpeechErrorListener; onStatus: SpeechStatusListener } | null = null;
-  #usableAnswer: Promise<boolean> | null = null;
+  /**
+   * The listeners of the latest initialize, for the next dictation. A screen made
+   * again in the same process (Android re-creates its activity on a language or
+   * font-size change) brings its own, and its dictations must report to it.
+   */
+  #listeners: Listeners | null = null;
+  #subscribed = false;
+  /** What stands in the way of recognition (null: nothing), while the platform is asked. */
+  #usableAnswer: Promise<SpeechError | null> | null = null;
   /** The dictation the recognizer works for, until its "end". */
   #current: Dictation | null = null;
   /** Presses waiting for the recognizer, oldest first. */
   readonly #waiting: Dictation[] = [];
 
   async initialize(onError: SpeechErrorListener, onStatus: SpeechStatusListener): Promise<boolean> {
-    if (this.#listeners) return true;
-    // Presses made while the permission prompt is open share its answer, so the
-    // user is asked once and the first press's callbacks are the ones subscribed.
-    this.#usableAnswer ??= this.#subscribeIfUsable(onError, onStatus).finally(() => {
-      this.#usableAnswer = null;
-    });
-    return this.#usableAnswer;
+    if (!this.#subscribed) {
+      // Presses made while the permission prompt is open share its answer, so the
+      // user is asked once.
+      this.#usableAnswer ??= recognitionTrouble().finally(() => {
+        this.#usableAnswer = null;
+      });
+      const trouble = await this.#usableAnswer;
+      if (trouble) {
+        onError(trouble);
+        return false;
+      }
+      if (!this.#subscribed) this.#subscribe();
+    }
+    this.#listeners = { onError, onStatus };
+    return true;
   }
 
   async listen(onResult: SpeechResultListener): Promise<void> {
-    if (!this.#listeners) throw new Error('Speech recognition is not initialized.');
+    const listeners = this.#listeners;
+    if (!listeners) throw new Error('Speech recognition is not initialized.');
     const handOver = this.#current !== null || this.#waiting.length > 0;
     await new Promise<void>((resolve, reject) => {
       this.#waiting.push({
+        listeners,
         onResult,
         started: { resolve, reject },
         last: null,
@@ -115,18 +167,27 @@ class RecognizerSpeechService implements SpeechService {
     ExpoSpeechRecognitionModule.stop();
   }
 
-  async #subscribeIfUsable(
-    onError: SpeechErrorListener,
-    onStatus: SpeechStatusListener,
-  ): Promise<boolean> {
-    if (!(await recognitionUsable())) return false;
-    this.#listeners = { onError, onStatus };
-    this.#subscribe();
-    return true;
+  async abort(): Promise<void> {
+    const current = this.#current;
+    for (const dictation of [...this.#waiting, ...(current ? [current] : [])]) {
+      dictation.listeners = IGNORED;
+      dictation.onResult = ignoreResult;
+      // Done as far as the screen is concerned: no final words and no "done" are owed.
+      dictation.done = true;
+      if (dictation.timer !== null) clearTimeout(dictation.timer);
+      dictation.timer = null;
+    }
+    for (const waiting of this.#waiting.splice(0)) waiting.started.resolve();
+    if (!current) return;
+    // The recognizer says "end" a moment later, and only then is it free for the
+    // next dictation, which waits its turn as after any other.
+    if (current.ended) this.#finish(current);
+    else ExpoSpeechRecognitionModule.abort();
   }
 
   // The subscriptions last as long as the process, like the service object itself.
   #subscribe(): void {
+    this.#subscribed = true;
     ExpoSpeechRecognitionModule.addListener('start', () => this.#onStart());
     ExpoSpeechRecognitionModule.addListener('result', (event) => this.#onResult(event));
     ExpoSpeechRecognitionModule.addListener('error', (event) => this.#onError(event));
@@ -149,12 +210,12 @@ class RecognizerSpeechService implements SpeechService {
         this.#waiting.shift();
         next.started.resolve();
         next.done = true;
-        this.#listeners?.onStatus('done');
+        next.listeners.onStatus('done');
         continue;
       }
       if (next.handOver) {
         next.handOver = false;
-        this.#listeners?.onStatus('listening');
+        next.listeners.onStatus('listening');
       }
       if (before) return;
       this.#waiting.shift();
@@ -181,8 +242,9 @@ class RecognizerSpeechService implements SpeechService {
   #onStart(): void {
     // A recognizer that starts late, after the user has already stopped it, is
     // not listening as far as the user is concerned.
-    if (this.#current?.stopping) return;
-    this.#listeners?.onStatus('listening');
+    const dictation = this.#current;
+    if (!dictation || dictation.stopping) return;
+    dictation.listeners.onStatus('listening');
   }
 
   #onResult(event: ExpoSpeechRecognitionResultEvent): void {
@@ -203,9 +265,11 @@ class RecognizerSpeechService implements SpeechService {
   }
 
   #onError(event: ExpoSpeechRecognitionErrorEvent): void {
-    this.#listeners?.onError({
+    const listeners = this.#current?.listeners ?? this.#listeners;
+    listeners?.onError({
       errorMsg: event.message ? `${event.error}: ${event.message}` : event.error,
       permanent: PERMANENT_ERRORS.has(event.error),
+      trouble: troubleOf(event.error),
     });
   }
 
@@ -241,20 +305,34 @@ class RecognizerSpeechService implements SpeechService {
       if (!dictation.finalDelivered && dictation.last) {
         dictation.onResult({ ...dictation.last, finalResult: true });
       }
-      this.#listeners?.onStatus('done');
+      dictation.listeners.onStatus('done');
     }
     if (dictation.ended && this.#current === dictation) this.#current = null;
     this.#advance();
   }
 }
 
-/** Whether the user lets the app listen and the device has a recognizer to listen with. */
-async function recognitionUsable(): Promise<boolean> {
+/**
+ * Why the app cannot listen, or null when the user lets it and the device has a
+ * recognizer to listen with.
+ */
+async function recognitionTrouble(): Promise<SpeechError | null> {
   try {
     const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
-    return permission.granted && ExpoSpeechRecognitionModule.isRecognitionAvailable();
-  } catch {
-    return false;
+    if (!permission.granted) {
+      return { errorMsg: 'not-allowed: permission refused', permanent: true, trouble: 'refused' };
+    }
+    if (!ExpoSpeechRecognitionModule.isRecognitionAvailable()) {
+      return {
+        errorMsg: 'service-not-allowed: no recognizer',
+        permanent: true,
+        trouble: 'unsupported',
+      };
+    }
+    return null;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return { errorMsg: message, permanent: false, trouble: 'failed' };
   }
 }
 

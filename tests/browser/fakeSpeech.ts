@@ -178,3 +178,9 @@ export const FAKE_SPEECH_SCRIPT = String.raw`
   }
 })();
 `;
+
+/** A browser without speech recognition, as Firefox is. */
+export const NO_SPEECH_SCRIPT = String.raw`
+delete window.SpeechRecognition;
+delete window.webkitSpeechRecognition;
+`;

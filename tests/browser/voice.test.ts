@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
+import { answerWith, heldReply } from './completionServer';
+import { FAKE_SPEECH_SCRIPT, NO_SPEECH_SCRIPT } from './fakeSpeech';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
 
 const session = startWebAppSession();
@@ -259,5 +260,119 @@ describe('pressing again while the stopped dictation waits for its final words',
     await expectAsked('and how cold');
     await bars().waitFor({ state: 'detached' });
     expect(prompts().slice(before)).toEqual(['how deep is the lake', 'and how cold']);
+  });
+});
+
+describe('a send during a dictation ends it: the words in the field go once, and only they', () => {
+  test.each([
+    ['Send', () => page.getByRole('button', { name: 'Send' }).click(), 'what is the'],
+    [
+      'an example',
+      () => page.getByRole('button', { name: 'White Pasta Recipe?' }).click(),
+      'White Pasta Recipe?',
+    ],
+  ])('pressing %s', async (_, send, question) => {
+    const before = session.completion.received.length;
+    const answer = heldReply(answerWith('\n\nSoon.'));
+    session.completion.queue(answer.held);
+
+    await voiceButton().click();
+    await bars().waitFor();
+    await speech.begin();
+    await speech.result(['what is the'], false);
+    await fieldShows('what is the');
+    await send();
+    await userRows().getByText(question, { exact: true }).waitFor();
+    await expect(field().inputValue()).resolves.toBe('');
+
+    // The user starts on the next question while the answer is awaited, and a
+    // recognizer still at work would say more and then end.
+    await field().fill('and in winter');
+    await page.evaluate(() => {
+      if (!window.__speech.active) return;
+      window.__speech.emitResult(['what is the weather'], true);
+      window.__speech.end();
+    });
+    await page.waitForFunction(() => !window.__speech.active);
+    await page.waitForTimeout(300);
+    await expect(field().inputValue()).resolves.toBe('and in winter');
+    expect(prompts().slice(before)).toEqual([question]);
+    await expect(userRows().count()).resolves.toBe(1);
+    // The recognizer was let go at the press rather than left listening.
+    expect(await speech.aborts()).toBe(1);
+    // Still waiting for the one answer.
+    await page.getByTestId('loading').waitFor();
+
+    answer.release();
+    await page.getByTestId('bot-row').getByText('Soon.', { exact: true }).waitFor();
+    expect(prompts().slice(before)).toEqual([question]);
+    await expect(bars().count()).resolves.toBe(0);
+  });
+});
+
+describe('voice that cannot work says why, and the notice goes on Dismiss', () => {
+  const notice = (text: string) => page.getByText(text, { exact: true });
+  const dismiss = () => page.getByRole('button', { name: 'Dismiss' });
+
+  test.each([
+    // Chromium starts, then says the microphone is blocked, and ends.
+    [
+      'a blocked microphone',
+      'not-allowed',
+      'The microphone is blocked for this page. Allow it with the permission control in the address bar, or in the site’s settings, then press the microphone again.',
+    ],
+    [
+      'no network',
+      'network',
+      'Speech recognition could not reach its service. Check the network connection, then press the microphone again.',
+    ],
+    [
+      'no microphone',
+      'audio-capture',
+      'The microphone could not be used. Check that one is connected and that no other app is using it, then press the microphone again.',
+    ],
+  ])('%s', async (_, code, text) => {
+    await voiceButton().click();
+    await bars().waitFor();
+    await page.evaluate((error) => window.__speech.error(error), code);
+    await speech.end();
+
+    await notice(text).waitFor();
+    await bars().waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/voice-notice-${code}.png` });
+    await expect(userRows().count()).resolves.toBe(0);
+
+    await dismiss().click();
+    await notice(text).waitFor({ state: 'detached' });
+  });
+
+  test('a new dictation takes the notice away', async () => {
+    await voiceButton().click();
+    await page.evaluate(() => window.__speech.error('network'));
+    await speech.end();
+    await page.getByText(/could not reach its service/).waitFor();
+
+    await voiceButton().click();
+    await page.getByText(/could not reach its service/).waitFor({ state: 'detached' });
+    await bars().waitFor();
+  });
+
+  test('a browser without speech recognition', async () => {
+    await page.close();
+    page = await openApp(session, {}, NO_SPEECH_SCRIPT);
+    const text =
+      'This browser has no speech recognition. Type your question, or open the page in a browser that has it, such as Chrome, Edge or Safari.';
+
+    await voiceButton().click();
+    await notice(text).waitFor();
+    await expect(bars().count()).resolves.toBe(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/voice-notice-no-recognizer.png` });
+
+    // Typing still works, and asking takes the notice away.
+    await field().fill('typed instead');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await notice(text).waitFor({ state: 'detached' });
+    await expectAsked('typed instead');
   });
 });

@@ -4,18 +4,18 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../src/pages/ChatPage';
 import { byLabel, byTestId, byText, changeText, press } from './helpers/queries';
-import { FakeCompletionClient, servicesOf } from './helpers/services';
+import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
 jest.mock('../../src/platform/backRequests', () =>
   jest.requireActual('./helpers/fakeBackRequests'),
 );
 
 /** A chat screen whose first question, "Will this work?", has just failed. */
-async function afterAFailure() {
+async function afterAFailure(voice = scriptedSpeech(false)) {
   const completion = new FakeCompletionClient();
   render(
     <PaperProvider>
-      <ChatPage services={servicesOf(completion)} />
+      <ChatPage services={servicesOf(completion, voice.speech)} />
     </PaperProvider>,
   );
   changeText(byLabel('Ask Any Question')!, 'Will this work?');
@@ -68,6 +68,25 @@ test('a Retry that fails at once shows the notice again, to stay', async () => {
   // Longer than the notice's fade-out.
   await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   expect(notice()).not.toBeNull();
+});
+
+test('a voice notice shows in its place, without Retry; once dismissed the failure is back', async () => {
+  const voice = scriptedSpeech({ errorMsg: 'network', permanent: false, trouble: 'network' });
+  await afterAFailure(voice);
+  press(byLabel('Voice input')!);
+  await act(async () => {});
+  const voiceNotice = () =>
+    byText(
+      'Speech recognition could not reach its service. Check the network connection, then press the microphone again.',
+    );
+  expect(voiceNotice()).not.toBeNull();
+  expect(notice()).toBeNull();
+  expect(byText('Retry')).toBeNull();
+
+  press(byLabel('Dismiss')!);
+  expect(voiceNotice()).toBeNull();
+  expect(notice()).not.toBeNull();
+  expect(byText('Retry')).not.toBeNull();
 });
 
 test('question and answer rows hold selectable text', async () => {

@@ -2,9 +2,15 @@
 // to the question it sends, driven through a scripted speech service.
 import { ChatMessageType } from '../../src/models/chat_message.model';
 import { _ChatPageState } from '../../src/pages/ChatPageState';
+import { announce } from '../../src/platform/announce';
+import type { SpeechError } from '../../src/platform/speech';
+import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../../src/platform/voiceHelp';
 import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
-function makeState(available: boolean | Error = true) {
+jest.mock('../../src/platform/announce', () => ({ announce: jest.fn() }));
+const announced = jest.mocked(announce);
+
+function makeState(available: boolean | Error | SpeechError = true) {
   const client = new FakeCompletionClient();
   const voice = scriptedSpeech(available);
   const state = new _ChatPageState(servicesOf(client, voice.speech));
@@ -29,6 +35,7 @@ let log: jest.SpyInstance;
 const logged = () => log.mock.calls.map((args) => args.join(' '));
 
 beforeEach(() => {
+  announced.mockClear();
   jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -48,15 +55,31 @@ describe('pressing the microphone', () => {
     expect(voice.speech.stop).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['refused or unavailable', false],
-    ['failing to initialize', new Error('The recognizer crashed')],
-  ])('with the microphone %s, the screen stays idle', async (_, answer) => {
+  test.each<[string, boolean | Error | SpeechError, string | null]>([
+    ['unusable without a word why', false, null],
+    [
+      'refused',
+      { errorMsg: 'not-allowed', permanent: true, trouble: 'refused' },
+      MICROPHONE_REFUSED,
+    ],
+    [
+      'missing',
+      { errorMsg: 'service-not-allowed', permanent: true, trouble: 'unsupported' },
+      NO_RECOGNIZER,
+    ],
+    [
+      'failing to initialize',
+      new Error('The recognizer crashed'),
+      'Speech recognition failed (The recognizer crashed). Press the microphone to try again.',
+    ],
+  ])('with the microphone %s, the screen stays idle and says why', async (_, answer, notice) => {
     const { state, client, voice, changes } = makeState(answer);
     await expect(state._listen()).resolves.toBeUndefined();
     expect(state._isListening).toBe(false);
     expect(state.isLoading).toBe(false);
-    expect(changes).not.toHaveBeenCalled();
+    expect(state.voiceNotice).toBe(notice);
+    expect(announced.mock.calls).toEqual(notice === null ? [] : [[notice]]);
+    expect(changes).toHaveBeenCalledTimes(notice === null ? 0 : 1);
     expect(voice.speech.listen).not.toHaveBeenCalled();
     expect(client.questions).toEqual([]);
   });
@@ -132,7 +155,7 @@ describe('a dictation', () => {
     expect(state._isListening).toBe(false);
   });
 
-  test('"listening" turns the bars on; other statuses and errors change nothing', async () => {
+  test('"listening" turns the bars on; other statuses and errors that are no failure change nothing', async () => {
     const { state, voice, changes } = makeState();
     await state._listen();
     void state._listen();
@@ -144,9 +167,10 @@ describe('a dictation', () => {
 
     changes.mockClear();
     voice.status('notListening');
-    voice.error({ errorMsg: 'network', permanent: false });
-    voice.error({ errorMsg: 'not-allowed', permanent: true });
+    voice.error({ errorMsg: 'no-speech', permanent: false, trouble: null });
+    voice.error({ errorMsg: 'aborted', permanent: false, trouble: null });
     expect(state._isListening).toBe(true);
+    expect(state.voiceNotice).toBeNull();
     expect(changes).not.toHaveBeenCalled();
   });
 });
@@ -167,7 +191,7 @@ test.each([
   [
     'an error',
     (voice: ReturnType<typeof scriptedSpeech>) =>
-      voice.error({ errorMsg: 'no-speech', permanent: false }),
+      voice.error({ errorMsg: 'no-speech', permanent: false, trouble: null }),
     'onError: ',
     expect.stringContaining('no-speech'),
   ],
@@ -176,4 +200,150 @@ test.each([
   log.mockClear();
   send(voice);
   expect(logged().filter((text) => text.startsWith(prefix))).toEqual([line]);
+});
+
+describe('a question sent during a dictation', () => {
+  test.each([
+    ['Send', (state: _ChatPageState) => state._onSendPressed(), 'what is the'],
+    [
+      'an example',
+      (state: _ChatPageState) => state._onExamplePressed('Hello World Program in PHP'),
+      'Hello World Program in PHP',
+    ],
+  ])('by %s ends it: later words and its "done" are dropped', async (_, send, question) => {
+    const { state, client, voice } = await listening();
+    voice.result(['what is the'], false);
+
+    send(state);
+    expect(client.questions).toEqual([question]);
+    expect(voice.speech.abort).toHaveBeenCalledTimes(1);
+    expect(state._isListening).toBe(false);
+    expect(state._textController.text).toBe('');
+
+    // Whatever the recognizer still says is no longer the screen's concern.
+    state._textController.text = 'next';
+    voice.result(['what is the weather'], true);
+    voice.error({ errorMsg: 'network', permanent: false, trouble: 'network' });
+    voice.status('listening');
+    voice.status('done');
+    expect(state._textController.text).toBe('next');
+    expect(state._isListening).toBe(false);
+    expect(state.voiceNotice).toBeNull();
+    expect(client.questions).toEqual([question]);
+    expect(state.isLoading).toBe(true);
+  });
+
+  test('stopped and still waiting for its final words, it is dropped too', async () => {
+    const { state, client, voice } = await listening();
+    voice.result(['half'], false);
+    void state._listen();
+    expect(voice.speech.stop).toHaveBeenCalledTimes(1);
+
+    state._textController.text = 'typed over';
+    state._onSendPressed();
+    expect(voice.speech.abort).toHaveBeenCalledTimes(1);
+    voice.result(['half a question'], true);
+    voice.status('done');
+    expect(client.questions).toEqual(['typed over']);
+  });
+
+  test('by Retry, it ends it as well', async () => {
+    const { state, client, voice } = makeState();
+    state._textController.text = 'will fail';
+    state._onSendPressed();
+    await client.reply(0, new Error('No response from OpenAI'));
+    await state._listen();
+    voice.result(['something else'], false);
+
+    void state.retry();
+    expect(voice.speech.abort).toHaveBeenCalledTimes(1);
+    voice.status('done');
+    expect(client.questions).toEqual(['will fail', 'will fail']);
+  });
+
+  test('while the permission prompt is open: the answer starts no dictation', async () => {
+    const { state, client, voice } = makeState();
+    let answer!: (usable: boolean) => void;
+    voice.speech.initialize.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const press = state._listen();
+    state._textController.text = 'typed meanwhile';
+    state._onSendPressed();
+    answer(true);
+    await press;
+
+    expect(state._isListening).toBe(false);
+    expect(voice.speech.listen).not.toHaveBeenCalled();
+    expect(client.questions).toEqual(['typed meanwhile']);
+  });
+
+  test('without a dictation, a send leaves the recognizer alone', () => {
+    const { state, voice } = makeState();
+    state._textController.text = 'plain';
+    state._onSendPressed();
+    state._onExamplePressed('White Pasta Recipe?');
+    expect(voice.speech.abort).not.toHaveBeenCalled();
+  });
+});
+
+describe('a dictation that fails says why', () => {
+  test.each<[SpeechError, string]>([
+    [{ errorMsg: 'not-allowed', permanent: true, trouble: 'refused' }, MICROPHONE_REFUSED],
+    [
+      { errorMsg: 'network', permanent: false, trouble: 'network' },
+      'Speech recognition could not reach its service. Check the network connection, then press the microphone again.',
+    ],
+    [
+      { errorMsg: 'audio-capture', permanent: false, trouble: 'microphone' },
+      'The microphone could not be used. Check that one is connected and that no other app is using it, then press the microphone again.',
+    ],
+    [
+      { errorMsg: 'busy: Try again', permanent: false, trouble: 'failed' },
+      'Speech recognition failed (busy: Try again). Press the microphone to try again.',
+    ],
+  ])('the error %o', async (error, notice) => {
+    const { state, voice } = await listening();
+    voice.error(error);
+    expect(state.voiceNotice).toBe(notice);
+    expect(announced.mock.calls).toEqual([[notice]]);
+    // The recognizer's own "done" ends the dictation, as after any error.
+    expect(state._isListening).toBe(true);
+    expect(logged()).toEqual([`onError: ${JSON.stringify(error)}`]);
+  });
+
+  test('a dictation that cannot start: the bars go off and the notice says so', async () => {
+    const { state, voice } = makeState();
+    voice.speech.listen.mockRejectedValueOnce(new Error('busy'));
+    await state._listen();
+    await Promise.resolve();
+    expect(state._isListening).toBe(false);
+    expect(state.voiceNotice).toBe(
+      'Speech recognition failed (busy). Press the microphone to try again.',
+    );
+    expect(logged()).toEqual(['onError: busy']);
+  });
+
+  test.each([
+    ['Dismiss', (state: _ChatPageState) => state.dismissVoiceNotice()],
+    ['a new dictation', (state: _ChatPageState) => void state._listen()],
+    ['a new question', (state: _ChatPageState) => void state.sendText('typed')],
+  ])('the notice goes on %s', async (_, act) => {
+    const { state, voice } = await listening();
+    voice.error({ errorMsg: 'network', permanent: false, trouble: 'network' });
+    voice.status('done');
+    expect(state.voiceNotice).not.toBeNull();
+    act(state);
+    expect(state.voiceNotice).toBeNull();
+  });
+
+  test("the notice shows over a failed question's, which stays for its Retry", async () => {
+    const { state, client, voice } = makeState();
+    void state.sendText('will fail');
+    await client.reply(0, new Error('No response from OpenAI'));
+    await state._listen();
+    voice.error({ errorMsg: 'network', permanent: false, trouble: 'network' });
+    expect(state.voiceNotice).not.toBeNull();
+    expect(state.failure?.question).toBe('will fail');
+    state.dismissVoiceNotice();
+    expect(state.failure?.question).toBe('will fail');
+  });
 });

@@ -34,40 +34,41 @@ test('the app has one speech service', () => {
 });
 
 describe('initialize', () => {
-  test.each<[string, boolean, () => void]>([
-    ['the user allows it and a recognizer is there', true, () => {}],
+  test.each<[string, SpeechError | null, () => void]>([
+    ['the user allows it and a recognizer is there', null, () => {}],
     [
       'the user refuses the microphone',
-      false,
+      { errorMsg: 'not-allowed: permission refused', permanent: true, trouble: 'refused' },
       () => fake.module.requestPermissionsAsync.mockResolvedValue(DENIED),
     ],
     [
       'the device has no recognizer',
-      false,
+      { errorMsg: 'service-not-allowed: no recognizer', permanent: true, trouble: 'unsupported' },
       () => fake.module.isRecognitionAvailable.mockReturnValue(false),
     ],
     [
       'the permission request fails',
-      false,
+      { errorMsg: 'no activity', permanent: false, trouble: 'failed' },
       () => fake.module.requestPermissionsAsync.mockRejectedValue(new Error('no activity')),
     ],
     [
       'the availability check throws',
-      false,
+      { errorMsg: 'no context', permanent: false, trouble: 'failed' },
       () =>
         fake.module.isRecognitionAvailable.mockImplementation(() => {
           throw new Error('no context');
         }),
     ],
-  ])('when %s it answers %p', async (_, expected, arrange) => {
+  ])('when %s it answers whether it can be used, and says why not', async (_, why, arrange) => {
     arrange();
     const { onError, onStatus } = listeners();
 
-    await expect(speechService().initialize(onError, onStatus)).resolves.toBe(expected);
+    await expect(speechService().initialize(onError, onStatus)).resolves.toBe(why === null);
 
+    expect(onError.mock.calls).toEqual(why === null ? [] : [[why]]);
     expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     // Events are only listened to once recognition can be used.
-    expect(fake.listenerCount('result')).toBe(expected ? 1 : 0);
+    expect(fake.listenerCount('result')).toBe(why === null ? 1 : 0);
   });
 
   test('after a refusal the next press asks again and reports to its own listeners', async () => {
@@ -79,6 +80,7 @@ describe('initialize', () => {
       false,
     );
     await expect(speechService().initialize(allowed.onError, allowed.onStatus)).resolves.toBe(true);
+    await speechService().listen(jest.fn());
     fake.emit('start', null);
 
     expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(2);
@@ -99,29 +101,46 @@ describe('initialize', () => {
     answer(GRANTED);
 
     await expect(Promise.all(answers)).resolves.toEqual([true, true]);
+    await speechService().listen(jest.fn());
     fake.emit('start', null);
     expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(fake.listenerCount('start')).toBe(1);
-    expect(first.onStatus).toHaveBeenCalledWith('listening');
-    expect(second.onStatus).not.toHaveBeenCalled();
+    // The dictation reports to the press that initialized last before it.
+    expect(second.onStatus).toHaveBeenCalledWith('listening');
+    expect(first.onStatus).not.toHaveBeenCalled();
   });
 
-  test('once usable it answers true at once, keeps the first listeners and subscribes once', async () => {
+  // A screen made again in the same process (Android re-creates its activity) has
+  // listeners of its own, and its dictations are its own.
+  test('once usable it answers true at once; each dictation reports to the listeners initialized before it', async () => {
     const first = listeners();
     const later = listeners();
     await speechService().initialize(first.onError, first.onStatus);
+    await speechService().listen(jest.fn());
+    fake.emit('start', null);
+    await speechService().stop();
     fake.module.requestPermissionsAsync.mockReturnValue(new Promise(() => {}));
 
     await expect(speechService().initialize(later.onError, later.onStatus)).resolves.toBe(true);
+    const laterResults = jest.fn();
+    void speechService().listen(laterResults);
+    // The stopped dictation's last words and "done" are still the first listeners'.
+    fake.emitResult(['first words'], true);
+    fake.emit('end', null);
     fake.emit('start', null);
+    fake.emitResult(['later words'], true);
     fake.emit('error', { error: 'network', message: '' });
+    fake.emit('end', null);
 
     expect(fake.module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(fake.module.isRecognitionAvailable).toHaveBeenCalledTimes(1);
-    expect(first.onStatus).toHaveBeenCalledTimes(1);
-    expect(first.onError).toHaveBeenCalledTimes(1);
-    expect(later.onStatus).not.toHaveBeenCalled();
-    expect(later.onError).not.toHaveBeenCalled();
+    expect(first.onStatus.mock.calls).toEqual([['listening'], ['done']]);
+    expect(first.onError).not.toHaveBeenCalled();
+    expect(later.onStatus.mock.calls).toEqual([['listening'], ['listening'], ['done']]);
+    expect(later.onError).toHaveBeenCalledTimes(1);
+    expect(laterResults.mock.calls.map(([result]) => result.alternates[0].recognizedWords)).toEqual(
+      ['later words'],
+    );
     const events = ['start', 'end', 'result', 'error'] as const;
     expect(events.map((event) => fake.listenerCount(event))).toEqual([1, 1, 1, 1]);
   });
@@ -219,13 +238,13 @@ test.each<[string, { isFinal: boolean; results: [string, number][] }, SpeechResu
 /**
  * Dictations as a list of steps: recognizer events ("start", "end",
  * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop"),
- * the clock ("wait: ms") and "starts", which notes how often the recognizer has
+ * "abort"), the clock ("wait: ms") and "starts", which notes how often the recognizer has
  * been started so far. The first dictation is started before the steps. The
  * answer interleaves what the screen heard with the waits and notes: what
  * follows "wait: ms" came during that wait, or after it. Results reaching a
  * later dictation carry its number ("#2 final: …").
  */
-async function run(steps: readonly string[]): Promise<string[]> {
+async function run(steps: readonly string[], onError = jest.fn()): Promise<string[]> {
   const heard: string[] = [];
   let dictations = 0;
   const nextListener = () => {
@@ -235,7 +254,7 @@ async function run(steps: readonly string[]): Promise<string[]> {
         `${tag}${result.finalResult ? 'final' : 'partial'}: ${result.alternates[0]?.recognizedWords ?? ''}`,
       );
   };
-  await speechService().initialize(jest.fn(), (status) => heard.push(status));
+  await speechService().initialize(onError, (status) => heard.push(status));
   await speechService().listen(nextListener());
 
   for (const step of steps) {
@@ -246,6 +265,7 @@ async function run(steps: readonly string[]): Promise<string[]> {
     // Not waited for: the screen does not wait, and a press may have to wait its turn.
     else if (kind === 'listen') void speechService().listen(nextListener());
     else if (kind === 'stop') await speechService().stop();
+    else if (kind === 'abort') await speechService().abort();
     else if (kind === 'starts') heard.push(`starts: ${fake.module.start.mock.calls.length}`);
     else if (kind === 'wait') {
       heard.push(step);
@@ -440,30 +460,93 @@ describe('a press while the stopped dictation still waits for its words', () => 
   });
 });
 
+// A question sent by hand drops every dictation: the screen wants nothing more of
+// them, and the recognizer is let go at once.
+describe('abort', () => {
+  test.each<[string, string[], string[], number]>([
+    [
+      'while listening: nothing more comes, and the recognizer is aborted',
+      ['start', 'partial: one', 'abort', 'final: one two', 'error: aborted', 'end', 'wait: 3000'],
+      ['listening', 'partial: one', 'wait: 3000'],
+      1,
+    ],
+    [
+      'stopped, while the final words are awaited',
+      ['start', 'partial: one', 'stop', 'abort', 'final: one', 'end', 'wait: 3000'],
+      ['listening', 'partial: one', 'wait: 3000'],
+      1,
+    ],
+    [
+      'with a press waiting: neither reports, and the next press starts after "end"',
+      [
+        'start',
+        'stop',
+        'listen',
+        'abort',
+        'starts',
+        'end',
+        'listen',
+        'starts',
+        'start',
+        'final: 3',
+        'end',
+      ],
+      ['listening', 'starts: 1', 'starts: 2', 'listening', '#3 final: 3', 'done'],
+      1,
+    ],
+    [
+      'after the recognizer\'s "end": free for the next press at once',
+      ['start', 'partial: one', 'stop', 'end', 'abort', 'listen', 'starts', 'wait: 3000'],
+      ['listening', 'partial: one', 'starts: 2', 'wait: 3000'],
+      0,
+    ],
+    [
+      'after "done": the next dictation is not touched',
+      ['start', 'final: one', 'end', 'abort', 'listen', 'start', 'final: 2', 'end'],
+      ['listening', 'final: one', 'done', 'listening', '#2 final: 2', 'done'],
+      0,
+    ],
+  ])('%s', async (_, steps, expected, aborts) => {
+    const errors = jest.fn();
+    expect(await run(steps, errors)).toEqual(expected);
+    expect(errors).not.toHaveBeenCalled();
+    expect(fake.module.abort).toHaveBeenCalledTimes(aborts);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 test.each<[ExpoSpeechRecognitionErrorEvent, SpeechError]>([
   [
     { error: 'not-allowed', message: 'Microphone permission denied' },
-    { errorMsg: 'not-allowed: Microphone permission denied', permanent: true },
+    { errorMsg: 'not-allowed: Microphone permission denied', permanent: true, trouble: 'refused' },
   ],
   [
     { error: 'service-not-allowed', message: 'Siri is off' },
-    { errorMsg: 'service-not-allowed: Siri is off', permanent: true },
+    { errorMsg: 'service-not-allowed: Siri is off', permanent: true, trouble: 'unsupported' },
   ],
   [
     { error: 'language-not-supported', message: '' },
-    { errorMsg: 'language-not-supported', permanent: true },
+    { errorMsg: 'language-not-supported', permanent: true, trouble: 'failed' },
   ],
   [
     { error: 'network', message: 'No connection' },
-    { errorMsg: 'network: No connection', permanent: false },
+    { errorMsg: 'network: No connection', permanent: false, trouble: 'network' },
+  ],
+  [
+    { error: 'audio-capture', message: '' },
+    { errorMsg: 'audio-capture', permanent: false, trouble: 'microphone' },
   ],
   [
     { error: 'no-speech', message: '' },
-    { errorMsg: 'no-speech', permanent: false },
+    { errorMsg: 'no-speech', permanent: false, trouble: null },
+  ],
+  [
+    { error: 'aborted', message: '' },
+    { errorMsg: 'aborted', permanent: false, trouble: null },
   ],
   [
     { error: 'busy', message: 'Try again' },
-    { errorMsg: 'busy: Try again', permanent: false },
+    { errorMsg: 'busy: Try again', permanent: false, trouble: 'failed' },
   ],
 ])('the recognizer error %o reaches the screen as %o', async (event, expected) => {
   const { onError, onStatus } = listeners();

@@ -45,22 +45,28 @@ export const idleSpeech: SpeechService = {
   initialize: async () => false,
   listen: async () => {},
   stop: async () => {},
+  abort: async () => {},
 };
 
 /**
  * Speech recognition whose side the test plays: `available` is what the next
- * initialize answers (an error makes it fail), and the results, errors and
- * status reports go to the callbacks the screen handed over.
+ * initialize answers (an error makes it fail; a speech error is reported, and the
+ * answer is false), and the results, errors and status reports go to the
+ * callbacks the screen handed over last.
  */
-export function scriptedSpeech(available: boolean | Error = true) {
+export function scriptedSpeech(available: boolean | Error | SpeechError = true) {
   let onError: SpeechErrorListener = () => {};
   let onStatus: SpeechStatusListener = () => {};
   let onResult: SpeechResultListener = () => {};
   const speech = {
     initialize: jest.fn(
       async (error: SpeechErrorListener, status: SpeechStatusListener): Promise<boolean> => {
-        const answer: boolean | Error = script.available;
+        const answer: boolean | Error | SpeechError = script.available;
         if (answer instanceof Error) throw answer;
+        if (typeof answer === 'object') {
+          error(answer);
+          return false;
+        }
         if (answer) {
           onError = error;
           onStatus = status;
@@ -72,6 +78,7 @@ export function scriptedSpeech(available: boolean | Error = true) {
       onResult = result;
     }),
     stop: jest.fn(async () => {}),
+    abort: jest.fn(async () => {}),
   } satisfies SpeechService;
   const script = {
     available,

@@ -1,0 +1,18 @@
+import type { SpeechTrouble } from '../platform/speech';
+import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../platform/voiceHelp';
+
+/** What the notice says when voice input does not work, and what the user can do about it. */
+export function voiceNoticeText(trouble: SpeechTrouble, errorMsg: string): string {
+  switch (trouble) {
+    case 'unsupported':
+      return NO_RECOGNIZER;
+    case 'refused':
+      return MICROPHONE_REFUSED;
+    case 'network':
+      return 'Speech recognition could not reach its service. Check the network connection, then press the microphone again.';
+    case 'microphone':
+      return 'The microphone could not be used. Check that one is connected and that no other app is using it, then press the microphone again.';
+    case 'failed':
+      return `Speech recognition failed (${errorMsg}). Press the microphone to try again.`;
+  }
+}

@@ -1,0 +1,94 @@
+// The microphone on the phones, over the app's own speech service with only the
+// recognizer faked.
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ChatPage } from '../../src/pages/ChatPage';
+import type { SpeechService } from '../../src/platform/speech';
+import { DENIED, fakeSpeechRecognition as fake } from '../setup/fakes';
+import { byLabel, byTestId, byText, press } from './helpers/queries';
+import { echoClient } from './helpers/services';
+
+jest.mock('../../src/platform/backRequests', () =>
+  jest.requireActual('./helpers/fakeBackRequests'),
+);
+
+let speechService: () => SpeechService;
+
+// The speech service is one per process: each test starts as if the app had just
+// launched, with a service of its own and a recognizer nothing listens to yet.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  for (const event of ['start', 'result', 'error', 'end'] as const) {
+    fake.module.removeAllListeners(event);
+  }
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- isolateModules loads synchronously */
+    speechService = (
+      require('../../src/platform/speechService') as typeof import('../../src/platform/speechService')
+    ).speechService;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const mount = () =>
+  render(
+    <PaperProvider>
+      <ChatPage services={{ createApi: () => echoClient, speech: speechService }} />
+    </PaperProvider>,
+  );
+
+/** Presses the microphone, and the recognizer hears `words` and ends. */
+async function dictate(words: string) {
+  press(byLabel('Voice input')!);
+  await act(async () => {});
+  expect(byTestId('listening-indicator')).not.toBeNull();
+  await act(async () => {
+    fake.emit('start', null);
+    fake.emitResult([words], false);
+  });
+  expect(byLabel('Ask Any Question')!.props.value).toBe(words);
+  await act(async () => {
+    fake.emitResult([words], true);
+    fake.emit('end', null);
+  });
+}
+
+/** The question's row and its answer are on the screen, and the field and the bars are clear. */
+function expectAsked(question: string) {
+  expect(byText(question)).not.toBeNull();
+  expect(byText(question, byTestId('bot-row')!)).not.toBeNull();
+  expect(byLabel('Ask Any Question')!.props.value).toBe('');
+  expect(byTestId('listening-indicator')).toBeNull();
+}
+
+// Android re-creates its activity in a live process (a system language or font-size
+// change, "Don't keep activities"): the chat screen is made again, while the speech
+// service, one per process, lives on. The new screen's dictation must be its own.
+test('a screen made again dictates into itself and sends from itself', async () => {
+  let screen: RenderResult = mount();
+  await dictate('first question');
+  expectAsked('first question');
+  screen.unmount();
+
+  screen = mount();
+  await dictate('second question');
+  expectAsked('second question');
+  expect(byText('first question')).toBeNull();
+  screen.unmount();
+});
+
+test('a refused permission says where to allow it', async () => {
+  fake.module.requestPermissionsAsync.mockResolvedValueOnce(DENIED);
+  const screen = mount();
+  press(byLabel('Voice input')!);
+  await act(async () => {});
+  expect(
+    byText(
+      'The app may not use the microphone or speech recognition. Allow both in the app’s settings on the phone, then press the microphone again.',
+    ),
+  ).not.toBeNull();
+  expect(byTestId('listening-indicator')).toBeNull();
+  screen.unmount();
+});
