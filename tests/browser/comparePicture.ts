@@ -15,8 +15,8 @@ const UPDATING = process.env.UPDATE_PICTURES === '1';
 
 /**
  * How far a pixel may drift before it counts as different (pixelmatch's 0–1 colour
- * distance), and how many different pixels a picture may have: text edges that the
- * font rasteriser draws a shade apart, never a missing glyph (a glyph is hundreds).
+ * distance), and how many different pixels a picture may have: a few text edges
+ * drawn a shade apart, never a missing glyph (the notice's close glyph alone is 90).
  */
 const COLOUR_THRESHOLD = 0.1;
 const DIFFERENT_PIXELS_ALLOWED = 20;
@@ -72,6 +72,9 @@ export async function expectPicture(page: Page, name: string, mask: Locator[] = 
   const diff = new PNG({ width, height });
   const different = pixelmatch(expected.data, actual.data, diff.data, width, height, {
     threshold: COLOUR_THRESHOLD,
+    // Thin glyphs are mostly edge pixels: left out, a close glyph that draws
+    // nothing would count as a few dozen different pixels.
+    includeAA: true,
   });
   if (different > DIFFERENT_PIXELS_ALLOWED) {
     writeFileSync(actualPath, shot);
