@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the empty chat screen, as the exported app draws it, into the export's
 // index.html, so the page shows it before its script has loaded and run. The
 // script's first render replaces it (React empties the root it renders into);
@@ -20,15 +21,23 @@ const READY_TEXT = 'Ask Anything you want to know';
 const EMPTY_ROOT = '<div id="root"></div>';
 /** Marks the pre-rendered screen; it is gone once the app has rendered. */
 const MARK = 'data-prerendered';
+/** Selects the pre-rendered screen while it is shown. */
 const PRERENDERED = `[${MARK}]`;
 const WINDOWS = [
   { width: 412, height: 892 },
   { width: 360, height: 740 },
 ];
 
-/** The root's markup and the styles the app added, as the page shows them now. */
+/** @typedef {{ css: string; markup: string }} Screen */
+
+/**
+ * The root's markup and the styles the app added, as the page shows them now.
+ * @param {{ mark: string; html: string }} options
+ * @returns {Screen}
+ */
 function takeScreen({ mark, html }) {
-  for (const element of document.getElementById('root').children) {
+  const root = /** @type {HTMLElement} */ (document.getElementById('root'));
+  for (const element of root.children) {
     element.setAttribute(mark, '');
     element.setAttribute('inert', '');
   }
@@ -36,11 +45,19 @@ function takeScreen({ mark, html }) {
   // the rules are read from the sheets, not from the elements' text.
   const css = [...document.querySelectorAll('style')]
     .filter((style) => !(style.textContent.trim() && html.includes(style.textContent)))
-    .flatMap((style) => [...style.sheet.cssRules].map((rule) => rule.cssText))
+    .flatMap((style) => [.../** @type {CSSStyleSheet} */ (style.sheet).cssRules])
+    .map((rule) => rule.cssText)
     .join('\n');
-  return { css, markup: document.getElementById('root').innerHTML };
+  return { css, markup: root.innerHTML };
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} html
+ * @param {{ width: number; height: number }} viewport
+ * @returns {Promise<Screen>}
+ */
 async function screenAt(browser, url, html, viewport) {
   const page = await browser.newPage({ viewport });
   try {
@@ -57,6 +74,9 @@ async function screenAt(browser, url, html, viewport) {
  * One screen for every window: the two takes must match but for lengths that
  * differ by the windows' difference in height; those become `100dvh` less a
  * fixed length.
+ * @param {string} first
+ * @param {string} second
+ * @returns {string}
  */
 function mergeTakes(first, second) {
   const LENGTH = /(-?\d*\.?\d+)px/;
@@ -74,6 +94,11 @@ function mergeTakes(first, second) {
     .join('');
 }
 
+/**
+ * Writes the empty chat screen into `dir`'s index.html.
+ * @param {string} dir
+ * @returns {Promise<void>}
+ */
 async function prerender(dir) {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');

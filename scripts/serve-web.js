@@ -1,3 +1,4 @@
+// @ts-check
 // Serves the exported web app (a single page): every path that is not a file
 // gets index.html, so /ChatPage opens the app too. Files go out gzip-compressed
 // to browsers that accept it.
@@ -7,6 +8,7 @@ const { createServer } = require('node:http');
 const { extname, join, normalize, resolve } = require('node:path');
 const { gzipSync } = require('node:zlib');
 
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -20,7 +22,10 @@ const CONTENT_TYPES = {
 // Pictures are compressed already; gzip would only cost time.
 const PRECOMPRESSED = new Set(['.png', '.ico']);
 
-/** Whether an Accept-Encoding header allows gzip: listed (or `*`) and not with q=0. */
+/**
+ * Whether an Accept-Encoding header allows gzip: listed (or `*`) and not with q=0.
+ * @param {string} [header]
+ */
 function acceptsGzip(header = '') {
   return header.split(',').some((entry) => {
     const [coding, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
@@ -29,9 +34,17 @@ function acceptsGzip(header = '') {
   });
 }
 
+/**
+ * Serves `dir` on `host`, on `port` or (0) a free one.
+ * @param {string} dir
+ * @param {number} [port]
+ * @param {string} [host]
+ * @returns {Promise<{ server: import('node:http').Server; url: string }>}
+ */
 function serveWebApp(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
   // The export does not change while it is served: each file is compressed once.
+  /** @type {Map<string, Buffer>} */
   const compressed = new Map();
   const server = createServer((request, response) => {
     let path;
@@ -58,9 +71,10 @@ function serveWebApp(dir, port = 0, host = '127.0.0.1') {
     response.end(compressed.get(file));
   });
   return new Promise((done) =>
-    server.listen(port, host, () =>
-      done({ server, url: `http://${host}:${server.address().port}` }),
-    ),
+    server.listen(port, host, () => {
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      done({ server, url: `http://${host}:${bound}` });
+    }),
   );
 }
 

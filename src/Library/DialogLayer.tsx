@@ -24,7 +24,6 @@ export interface DialogRoute<T> {
 
 export type DialogBuilder<T> = (route: DialogRoute<T>) => ReactNode;
 
-/** The way in to the dialog layer. */
 export interface DialogContext {
   /**
    * Puts the dialog that builder draws above the whole app (through Paper's

@@ -48,6 +48,14 @@ async function liveRegionText(): Promise<string> {
   return texts.join(' ');
 }
 
+/** Waits for the live region to hold `text`: the page's first announcement goes in a moment late. */
+async function expectLiveRegionText(text: string) {
+  for (let tries = 0; tries < 50 && (await liveRegionText()) !== text; tries++) {
+    await page.waitForTimeout(50);
+  }
+  await expect(liveRegionText()).resolves.toBe(text);
+}
+
 /** Who wrote each transcript row, top to bottom. */
 const rows = () =>
   page
@@ -75,7 +83,7 @@ test('Retry asks the failed question once more, and its answer follows the one q
   await notice().waitFor({ state: 'hidden' });
   secondFailure.release();
   await notice().waitFor();
-  await expect(liveRegionText()).resolves.toBe(FAILURE);
+  await expectLiveRegionText(FAILURE);
 
   await retry().click();
   await page.getByRole('progressbar', { name: 'Waiting for the answer' }).waitFor();
@@ -114,11 +122,12 @@ test('a new question hides the notice', async () => {
 });
 
 test('the live region holds the latest answer, out of sight and not a second time on the page', async () => {
-  await expect(liveRegionText()).resolves.toBe('');
+  // Made with the first announcement, not before.
+  await expect(page.locator('[aria-live]').count()).resolves.toBe(0);
   for (const question of ['First?', 'Second?']) {
     await ask(question);
     await page.getByText(`Answer to: ${question}`, { exact: true }).waitFor();
-    await expect(liveRegionText()).resolves.toBe(`Answer to: ${question}`);
+    await expectLiveRegionText(`Answer to: ${question}`);
   }
   await expect(page.getByText('Answer to: Second?').count()).resolves.toBe(1);
   const region = page.locator('[aria-live="polite"]');

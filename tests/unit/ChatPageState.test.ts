@@ -1,6 +1,8 @@
+import { ChatGPTApi } from '../../src/chatgpt_api';
 import { ChatMessageType } from '../../src/models/chat_message.model';
 import { _ChatPageState, EXAMPLE_QUESTIONS } from '../../src/pages/ChatPageState';
 import { easeOut } from '../../src/pages/controllers';
+import { speechService } from '../../src/platform/speechService';
 import { FakeCompletionClient, servicesOf } from './helpers/services';
 
 function makeState() {
@@ -23,6 +25,13 @@ test('starts idle with an empty transcript and field', () => {
   expect(state._isListening).toBe(false);
   expect(state._messages).toEqual([]);
   expect(state._textController.text).toBe('');
+});
+
+test("without services handed in, the screen asks the completion service and listens with the device's recognizer", () => {
+  const state = new _ChatPageState();
+  state.initState();
+  expect(state._api).toBeInstanceOf(ChatGPTApi);
+  expect(state._speech).toBe(speechService());
 });
 
 test('a question goes out, the screen waits, and the answer joins the transcript', async () => {

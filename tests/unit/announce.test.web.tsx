@@ -4,31 +4,45 @@ const attachShadow = jest.spyOn(HTMLElement.prototype, 'attachShadow');
 const { announce } = jest.requireActual<typeof import('../../src/platform/announce')>(
   '../../src/platform/announce',
 );
-const region = attachShadow.mock.results[0].value as ShadowRoot;
+const region = () => attachShadow.mock.results[0].value as ShadowRoot;
 
 const liveRegions = () => [...document.querySelectorAll('[aria-live]')] as HTMLElement[];
 
-test('one polite live region is on the page before anything is announced', () => {
+beforeAll(() => jest.useFakeTimers());
+afterAll(() => jest.useRealTimers());
+
+// One module for the whole file, as in the page: the tests run in order.
+test('importing leaves the page as it is; the first announcement makes the region', () => {
+  expect(liveRegions()).toHaveLength(0);
+  expect(attachShadow).not.toHaveBeenCalled();
+
+  announce('First answer.');
   expect(liveRegions()).toHaveLength(1);
   const [host] = liveRegions();
   expect(host.getAttribute('aria-live')).toBe('polite');
-  expect(region.host).toBe(host);
-  expect(region.textContent).toBe('');
+  expect(region().host).toBe(host);
   // Out of sight, yet in the accessibility tree.
   expect(host.style).toMatchObject({ position: 'absolute', width: '1px', overflow: 'hidden' });
   expect(host.getAttribute('aria-hidden')).toBeNull();
   expect(host.style.display).not.toBe('none');
+
+  // Empty while screen readers take in the new region; the latest text then goes in.
+  expect(region().textContent).toBe('');
+  announce('Second answer.');
+  expect(region().textContent).toBe('');
+  jest.runOnlyPendingTimers();
+  expect(region().textContent).toBe('Second answer.');
 });
 
-test('it holds the latest announcement, and a repeated text is a new change', () => {
-  announce('First answer.');
+test('from then on it holds the latest announcement at once, and a repeated text is a new change', () => {
   announce('No response from OpenAI');
-  expect(region.textContent).toBe('No response from OpenAI');
-  const shown = region.firstChild;
+  expect(region().textContent).toBe('No response from OpenAI');
+  const shown = region().firstChild;
   announce('No response from OpenAI');
-  expect(region.textContent).toBe('No response from OpenAI');
-  expect(region.firstChild).not.toBe(shown);
+  expect(region().textContent).toBe('No response from OpenAI');
+  expect(region().firstChild).not.toBe(shown);
   expect(liveRegions()).toHaveLength(1);
+  expect(attachShadow).toHaveBeenCalledTimes(1);
 });
 
 test("the page's own text holds no hidden copy of it", () => {

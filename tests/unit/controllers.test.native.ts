@@ -53,6 +53,22 @@ test('eases from where the list is to its end over 300 ms, without animating the
   expect(list.scrollToOffset).not.toHaveBeenCalled();
 });
 
+test('a manual scroll after the scroll to the end: the next one starts from where the user left it', () => {
+  const { controller, list, offsets, neverBack } = laidOut();
+  scrollDown(controller);
+  run(400);
+  // The user drags the transcript back up, and a new row lengthens it.
+  controller.onScroll(250);
+  controller.onContentSizeChange(1800);
+  list.scrollToOffset.mockClear();
+  scrollDown(controller);
+  run(400);
+  expect(offsets()[0]).toBeGreaterThanOrEqual(250);
+  expect(offsets()[0]).toBeLessThan(400);
+  expect(offsets().at(-1)).toBe(1400);
+  neverBack();
+});
+
 test('a list shorter than its view stays at the top', () => {
   const { controller, offsets } = laidOut({ viewport: 400, content: 250 });
   scrollDown(controller);
