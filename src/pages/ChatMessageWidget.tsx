@@ -10,9 +10,12 @@ import { palette } from '../palette';
 const BOT_PICTURE_POINTS = 42 / 1.5;
 const AVATAR_SIZE = 40;
 
-/** Answers usually open with a blank line; the row leaves out the first one. */
+/**
+ * Some services open their answers with a blank line; the row leaves it out.
+ * A blank line further in is a paragraph break and stays.
+ */
 export function displayedText(text: string): string {
-  return text.replace('\n\n', '');
+  return text.startsWith('\n\n') ? text.slice(2) : text;
 }
 
 interface Props {
