@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../icons';
@@ -9,6 +9,15 @@ import { palette } from '../palette';
 // assets/bot.png is 42 px square and is drawn at 1.5 picture pixels per point.
 const BOT_PICTURE_POINTS = 42 / 1.5;
 const AVATAR_SIZE = 40;
+
+// The phones break a word wider than the row at its edge. The browser keeps it
+// whole and lets it run out of the row, and a word that long also widens the
+// text's column, so it may break anywhere. (React Native's types do not know
+// this react-native-web style.)
+const breakLongWords = Platform.select<TextStyle | null>({
+  web: { wordBreak: 'break-word' } as TextStyle,
+  default: null,
+});
 
 /**
  * Some services open their answers with a blank line; the row leaves it out.
@@ -34,7 +43,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
       <View style={styles.avatarBox}>{isBot ? <BotAvatar /> : <UserAvatar />}</View>
       <View style={styles.textColumn}>
         {/* Selectable: the platform's own selection and Copy keep an answer. */}
-        <Text variant="bodyLarge" selectable style={styles.text}>
+        <Text variant="bodyLarge" selectable style={[styles.text, breakLongWords]}>
           {displayedText(text)}
         </Text>
       </View>
