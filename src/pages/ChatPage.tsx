@@ -126,7 +126,7 @@ function _buildFailure(state: _ChatPageState, refocus: RefocusField) {
   // One notice per failure, gone at once when the user acts: Paper's Snackbar stays
   // hidden when shown again during its fade-out, as when a retry fails straight away.
   if (failure === null) return null;
-  const dismiss = refocus.after(() => state.dismissFailure());
+  const dismiss = () => refocus.run(() => state.dismissFailure());
   return (
     <Snackbar
       visible
@@ -134,7 +134,7 @@ function _buildFailure(state: _ChatPageState, refocus: RefocusField) {
       // In the column rather than over the transcript, where Paper puts it.
       wrapperStyle={styles.noticeWrapper}
       onDismiss={dismiss}
-      action={{ label: 'Retry', onPress: refocus.after(() => void state.retry()) }}
+      action={{ label: 'Retry', onPress: () => refocus.run(() => void state.retry()) }}
       onIconPress={dismiss}
       iconAccessibilityLabel="Dismiss"
       // The button carries the name; its glyph is hidden from screen readers.
@@ -155,7 +155,7 @@ function _buildExamples(state: _ChatPageState, refocus: RefocusField) {
   return (
     <ExampleQuestions
       questions={EXAMPLE_QUESTIONS}
-      onPick={(question) => refocus.after(() => state._onExamplePressed(question))()}
+      onPick={(question) => refocus.run(() => state._onExamplePressed(question))}
     />
   );
 }
@@ -204,7 +204,7 @@ function _buildSubmit(state: _ChatPageState, refocus: RefocusField) {
       {iconButton({
         label: 'Send',
         icon: <MaterialIcons name="send" size={24} color={palette.icon} />,
-        onPress: refocus.after(() => state._onSendPressed()),
+        onPress: () => refocus.run(() => state._onSendPressed()),
         noRipple: true,
       })}
     </View>

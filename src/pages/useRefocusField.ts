@@ -13,8 +13,8 @@ export function useRefocusField() {
   return useMemo(
     () => ({
       field,
-      /** `action`, then the focus to the field (in the browser). */
-      after: (action: () => void) => (): void => {
+      /** Runs a control's `action`, then (in the browser) focuses the field. */
+      run(action: () => void): void {
         action();
         if (Platform.OS === 'web') field.current?.focus();
       },
