@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
+import { drawKeyboardFocus } from './platform/keyboardFocusRing';
 import { requestPortrait } from './platform/orientation';
 
 const APP_TITLE = 'Sorvel Assistant';
@@ -42,5 +43,6 @@ export const MyApp = () => (
 export function main(): void {
   // Expo has readied the platform binding before this module runs.
   requestPortrait();
+  drawKeyboardFocus();
   registerRootComponent(MyApp);
 }

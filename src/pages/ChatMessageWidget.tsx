@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../icons';
@@ -10,9 +10,21 @@ import { palette } from '../palette';
 const BOT_PICTURE_POINTS = 42 / 1.5;
 const AVATAR_SIZE = 40;
 
-/** Answers usually open with a blank line; the row leaves out the first one. */
+// The phones break a word wider than the row at its edge. The browser keeps it
+// whole and lets it run out of the row, and a word that long also widens the
+// text's column, so it may break anywhere. (React Native's types do not know
+// this react-native-web style.)
+const breakLongWords = Platform.select<TextStyle | null>({
+  web: { wordBreak: 'break-word' } as TextStyle,
+  default: null,
+});
+
+/**
+ * Some services open their answers with a blank line; the row leaves it out.
+ * A blank line further in is a paragraph break and stays.
+ */
 export function displayedText(text: string): string {
-  return text.replace('\n\n', '');
+  return text.startsWith('\n\n') ? text.slice(2) : text;
 }
 
 interface Props {
@@ -31,7 +43,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
       <View style={styles.avatarBox}>{isBot ? <BotAvatar /> : <UserAvatar />}</View>
       <View style={styles.textColumn}>
         {/* Selectable: the platform's own selection and Copy keep an answer. */}
-        <Text variant="bodyLarge" selectable style={styles.text}>
+        <Text variant="bodyLarge" selectable style={[styles.text, breakLongWords]}>
           {displayedText(text)}
         </Text>
       </View>

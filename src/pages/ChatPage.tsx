@@ -1,8 +1,7 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -21,6 +20,7 @@ import { ExampleQuestions } from './ExampleQuestions';
 import { ListeningIndicator } from './ListeningIndicator';
 import { TranscriptList } from './TranscriptList';
 import { useFieldInView, type FieldInView } from './useFieldInView';
+import { useRefocusField, type RefocusField } from './useRefocusField';
 
 const APP_BAR_HEIGHT = 100;
 
@@ -45,12 +45,18 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   useSyncExternalStore(state._textController.subscribe, state._textController.getVersion);
   const { height } = useWindowDimensions();
   const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
-  const fieldInView = useFieldInView();
-  return build(state, boxHeight, fieldInView);
+  const fieldInView = useFieldInView(boxHeight);
+  const refocus = useRefocusField();
+  return build(state, boxHeight, fieldInView, refocus);
 }
 
 /** The whole screen: app bar, transcript or examples, spinner and input row. */
-function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInView) {
+function build(
+  state: _ChatPageState,
+  boxHeight: number,
+  fieldInView: FieldInView,
+  refocus: RefocusField,
+) {
   const hasMessages = state._messages.length > 0;
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
@@ -74,16 +80,16 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
           behavior="padding"
           enabled={fieldInView.avoidKeyboard}
         >
-          <ScrollView
-            testID="chat-body"
-            ref={fieldInView.body}
-            onLayout={fieldInView.onBodyLayout}
-            keyboardShouldPersistTaps="handled"
-          >
-            <View testID="content-box" style={[styles.contentBox, { height: boxHeight }]}>
+          {/* Not a scroll view: the transcript list inside it scrolls, and a scroll
+              view around it would take its drags (Android, with the keyboard up). */}
+          <View testID="chat-body" style={styles.chatBody} onLayout={fieldInView.onBodyLayout}>
+            <View
+              testID="content-box"
+              style={[styles.contentBox, { height: boxHeight, marginTop: -fieldInView.lift }]}
+            >
               <View style={styles.transcriptArea}>
-                {hasMessages ? _buildList(state) : _buildExamples(state)}
-                {_buildNotice(state)}
+                {hasMessages ? _buildList(state) : _buildExamples(state, refocus)}
+                {_buildNotice(state, refocus)}
               </View>
               {state.isLoading && (
                 <ActivityIndicator
@@ -96,14 +102,14 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
               )}
               <View style={styles.inputRow}>
                 <View style={styles.inputGroup}>
-                  {_buildInput(state, fieldInView)}
-                  {!state.isLoading && _buildSubmit(state)}
+                  {_buildInput(state, refocus.field)}
+                  {!state.isLoading && _buildSubmit(state, refocus)}
                 </View>
                 {!state.isLoading && _buildRecon(state)}
               </View>
               <View style={styles.spaceBelowInput} />
             </View>
-          </ScrollView>
+          </View>
         </KeyboardAvoidingView>
       </View>
     </BackRequestGuard>
@@ -111,11 +117,11 @@ function build(state: _ChatPageState, boxHeight: number, fieldInView: FieldInVie
 }
 
 /**
- * Why the last question failed, or why voice input did not work, over the foot of
- * the transcript, so nothing moves. It stays until the user acts on it, dismisses
- * it or asks another question.
+ * Why the last question failed, or why voice input did not work, at the foot of
+ * the transcript, which ends above it so the failed question stays in sight. It
+ * stays until the user acts on it, dismisses it or asks another question.
  */
-function _buildNotice(state: _ChatPageState) {
+function _buildNotice(state: _ChatPageState, refocus: RefocusField) {
   const { failure, voiceNotice } = state;
   const message = voiceNotice ?? failure?.message;
   // One notice per failure, gone at once when the user acts: Paper's Snackbar stays
@@ -123,13 +129,20 @@ function _buildNotice(state: _ChatPageState) {
   if (message === undefined) return null;
   // A voice notice is the newer news; the failure's, with its Retry, is back once it goes.
   const forVoice = voiceNotice !== null;
-  const dismiss = () => (forVoice ? state.dismissVoiceNotice() : state.dismissFailure());
+  const dismiss = () =>
+    refocus.run(() => (forVoice ? state.dismissVoiceNotice() : state.dismissFailure()));
   return (
     <Snackbar
       visible
       duration={Number.POSITIVE_INFINITY}
+      // In the column rather than over the transcript, where Paper puts it.
+      wrapperStyle={styles.noticeWrapper}
       onDismiss={dismiss}
-      action={forVoice ? undefined : { label: 'Retry', onPress: () => void state.retry() }}
+      action={
+        forVoice
+          ? undefined
+          : { label: 'Retry', onPress: () => refocus.run(() => void state.retry()) }
+      }
       onIconPress={dismiss}
       iconAccessibilityLabel="Dismiss"
       // The button carries the name; its glyph is hidden from screen readers.
@@ -146,11 +159,11 @@ function _buildNotice(state: _ChatPageState) {
 }
 
 /** The empty transcript's greeting and example questions. */
-function _buildExamples(state: _ChatPageState) {
+function _buildExamples(state: _ChatPageState, refocus: RefocusField) {
   return (
     <ExampleQuestions
       questions={EXAMPLE_QUESTIONS}
-      onPick={(question) => state._onExamplePressed(question)}
+      onPick={(question) => refocus.run(() => state._onExamplePressed(question))}
     />
   );
 }
@@ -168,17 +181,16 @@ function _buildList(state: _ChatPageState) {
 }
 
 /** The question field. */
-function _buildInput(state: _ChatPageState, fieldInView: FieldInView) {
+function _buildInput(state: _ChatPageState, field: RefObject<TextInput | null>) {
   const controller = state._textController;
   return (
     <TextInput
+      ref={field}
       style={styles.input}
       value={controller.text}
       onChangeText={(text) => {
         controller.text = text;
       }}
-      onFocus={fieldInView.onFieldFocus}
-      onBlur={fieldInView.onFieldBlur}
       placeholder="Ask Any Question"
       placeholderTextColor={palette.hint}
       accessibilityLabel="Ask Any Question"
@@ -194,13 +206,13 @@ function _buildInput(state: _ChatPageState, fieldInView: FieldInView) {
 }
 
 /** The send button on its rounded box. */
-function _buildSubmit(state: _ChatPageState) {
+function _buildSubmit(state: _ChatPageState, refocus: RefocusField) {
   return (
     <View style={styles.sendBox}>
       {iconButton({
         label: 'Send',
         icon: <MaterialIcons name="send" size={24} color={palette.icon} />,
-        onPress: () => state._onSendPressed(),
+        onPress: () => refocus.run(() => state._onSendPressed()),
         noRipple: true,
       })}
     </View>
@@ -257,8 +269,13 @@ const styles = StyleSheet.create({
     alignSelf: Platform.OS === 'ios' ? 'center' : 'flex-start',
   },
   body: { flex: 1 },
+  // Clips the top of the content box while the keyboard lifts it.
+  chatBody: { flex: 1, overflow: 'hidden' },
   contentBox: { alignItems: 'center' },
-  transcriptArea: { flex: 1, alignSelf: 'stretch' },
+  // Above the input row: a notice taller than the area (a short window) covers
+  // the row rather than going under it, so Retry stays in reach.
+  transcriptArea: { flex: 1, alignSelf: 'stretch', zIndex: 1 },
+  noticeWrapper: { position: 'relative', flexShrink: 0 },
   loading: { padding: 8 },
   inputRow: {
     alignSelf: 'stretch',
@@ -269,6 +286,9 @@ const styles = StyleSheet.create({
   inputGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8 },
   input: {
     flex: 1,
+    // The browser gives an input a minimum width of about 20 characters, which
+    // on a narrow window pushes Send under the microphone.
+    minWidth: 0,
     height: 48,
     paddingHorizontal: 12,
     backgroundColor: palette.surface,

@@ -119,6 +119,8 @@ export class _ChatPageState extends ChangeNotifier {
         this.isLoading = false;
         this.failure = { question: text, message };
       });
+      // The notice shortens the transcript; keep the failed question in view above it.
+      this.#scrollDownSoon();
       announce(message);
       return;
     }

@@ -1,36 +1,25 @@
-import { useMemo, useRef } from 'react';
-import type { ScrollView } from 'react-native';
+import { useCallback, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { useKeyboardAvoidance } from '../platform/keyboardAvoidance';
 
 /**
- * The question field sits at the foot of a box as tall as the screen less 140,
- * inside a scrolling body. When the keyboard comes up the body gets shorter (the
- * phones draw edge to edge, so the body's KeyboardAvoidingView pads it by the
- * keyboard's height) but the box does not, so the body is scrolled to its end to
- * keep the field the user is typing in above the keyboard.
+ * The question field sits at the foot of a box as tall as the screen less 140.
+ * When the keyboard comes up the body gets shorter (the phones draw edge to edge,
+ * so the body's KeyboardAvoidingView pads it by the keyboard's height) but the box
+ * does not, so the box is lifted by what it overhangs the body: the input row
+ * stays just above the keyboard and the box's top goes under the app bar.
+ * `lift` is that overhang, 0 while the box fits.
  */
-export function useFieldInView() {
-  const body = useRef<ScrollView>(null);
-  const fieldFocused = useRef(false);
+export function useFieldInView(boxHeight: number) {
+  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
   const avoidKeyboard = useKeyboardAvoidance();
-  const handlers = useMemo(() => {
-    const reveal = () => body.current?.scrollToEnd({ animated: true });
-    return {
-      body,
-      onBodyLayout: () => {
-        if (fieldFocused.current) reveal();
-      },
-      onFieldFocus: () => {
-        fieldFocused.current = true;
-        reveal();
-      },
-      onFieldBlur: () => {
-        fieldFocused.current = false;
-      },
-    };
-  }, []);
-  return { ...handlers, avoidKeyboard };
+  const onBodyLayout = useCallback(
+    (event: LayoutChangeEvent) => setBodyHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const lift = bodyHeight === null ? 0 : Math.max(0, boxHeight - bodyHeight);
+  return { avoidKeyboard, onBodyLayout, lift };
 }
 
 export type FieldInView = ReturnType<typeof useFieldInView>;

@@ -69,8 +69,8 @@ test('the user avatar shows the person icon', () => {
 test.each([
   ['leading blank line removed', '\n\nHello', 'Hello'],
   ['three line feeds keep one', '\n\n\nHello', '\nHello'],
-  ['first pair in the middle joins the lines', 'one\n\ntwo', 'onetwo'],
-  ['only the first pair goes', 'a\n\nb\n\nc', 'ab\n\nc'],
+  ['a leading pair goes, the paragraph breaks after it stay', '\n\na\n\nb', 'a\n\nb'],
+  ['paragraph breaks in the middle stay', 'First\n\nSecond\n\nThird', 'First\n\nSecond\n\nThird'],
   ['single line feeds and blanks stay', '  a\nb  ', '  a\nb  '],
   ['empty stays empty', '', ''],
 ])('shown text: %s', (_, text, shown) => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, ScrollView, type KeyboardEventName } from 'react-native';
+import { DeviceEventEmitter, Dimensions, type KeyboardEventName } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -8,10 +8,11 @@ import { ChatPage } from '../../src/pages/ChatPage';
 import { styleOf } from './helpers/queries';
 import { servicesOf } from './helpers/services';
 
+const contentBox = () => styleOf(screen.getByTestId('content-box'));
+
 // On the phones the keyboard shortens the body while the content box keeps its
-// height, so the body must scroll the question field back into view.
-test('with the field focused, a shorter body scrolls to the field', () => {
-  const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+// height, so the box is lifted to bring the question field back into view.
+test('a body shorter than the content box lifts the box by the difference, and no more', () => {
   render(
     <PaperProvider>
       <ChatPage />
@@ -22,19 +23,14 @@ test('with the field focused, a shorter body scrolls to the field', () => {
     act(() =>
       fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } }),
     );
+  const boxHeight = contentBox().height as number;
 
-  layout(700);
-  expect(scrollToEnd).not.toHaveBeenCalled();
-
-  fireEvent(screen.getByLabelText('Ask Any Question'), 'focus');
-  scrollToEnd.mockClear();
+  layout(boxHeight + 40);
+  expect(contentBox()).toMatchObject({ height: boxHeight, marginTop: -0 });
   layout(400); // the keyboard came up
-  expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-
-  fireEvent(screen.getByLabelText('Ask Any Question'), 'blur');
-  scrollToEnd.mockClear();
-  layout(700);
-  expect(scrollToEnd).not.toHaveBeenCalled();
+  expect(contentBox()).toMatchObject({ height: boxHeight, marginTop: 400 - boxHeight });
+  layout(boxHeight + 40);
+  expect(contentBox().marginTop).toBe(-0);
 });
 
 describe('a shown keyboard', () => {
@@ -46,7 +42,6 @@ describe('a shown keyboard', () => {
   ])(
     'on %s, leaves the field above it and no gap once it has gone',
     async (_, top, bottom, keyboard) => {
-      const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
       const { width, height: screenHeight } = Dimensions.get('window');
       render(
         <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
@@ -69,18 +64,17 @@ describe('a shown keyboard', () => {
       const bodyTop = top + 100;
       await layout(avoider, bodyTop, screenHeight - bodyTop);
       await layout(body, 0, screenHeight - bodyTop);
-      fireEvent(screen.getByLabelText('Ask Any Question'), 'focus');
 
       const keyboardTop = screenHeight - keyboard;
       // iOS tells before the keyboard moves and after; Android only after.
       await keyboardEvent(['keyboardWillShow', 'keyboardDidShow'], keyboardTop, keyboard);
       const padding = styleOf(avoider).paddingBottom as number;
-      scrollToEnd.mockClear();
-      await layout(body, 0, screenHeight - bodyTop - padding);
-      expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-      // Scrolled to its end, the body shows the foot of the content box, where the
-      // input row ends 6 above it.
-      const fieldBottom = bodyTop + (screenHeight - bodyTop - padding) - 6;
+      const bodyHeight = screenHeight - bodyTop - padding;
+      await layout(body, 0, bodyHeight);
+      // Lifted, the box ends where the body does, and the input row 6 above that.
+      const { height: boxHeight, marginTop } = contentBox() as Record<string, number>;
+      expect(boxHeight + marginTop).toBe(bodyHeight);
+      const fieldBottom = bodyTop + bodyHeight - 6;
       expect(fieldBottom).toBeLessThanOrEqual(keyboardTop);
       expect(padding).toBeLessThan(keyboard + bottom);
 

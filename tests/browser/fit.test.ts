@@ -1,0 +1,144 @@
+// Everything the screen shows stays within the window and in reach: on narrow and
+// short windows, with words longer than a row, and under the failure notice.
+import type { Page } from 'playwright-core';
+
+import { SERVICE_ERRORS } from '../fixtures/replies';
+import { answerWith, type Reply } from './completionServer';
+import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
+
+const session = startWebAppSession();
+let page: Page;
+
+const openAt = async (width: number, height: number) => {
+  page = await openApp(session, { viewport: { width, height } });
+};
+screenshotAfterEach('fit', () => page);
+
+const field = () => page.getByPlaceholder('Ask Any Question');
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+
+async function ask(question: string) {
+  await field().fill(question);
+  await button('Send').click();
+}
+
+test('at 320 px the field shrinks: Send and the microphone side by side, and Send sends', async () => {
+  await openAt(320, 640);
+  const send = await box(button('Send'));
+  const microphone = await box(page.getByTestId('microphone'));
+  const input = await box(field());
+  expect(input.width).toBeGreaterThan(100);
+  expect(input.x + input.width).toBeLessThanOrEqual(send.x + 0.5);
+  expect(send.x + send.width).toBeLessThanOrEqual(microphone.x + 0.5);
+  expect(microphone.x + microphone.width).toBeLessThanOrEqual(320);
+  expect(Math.abs(send.y + send.height / 2 - (microphone.y + microphone.height / 2))).toBeLessThan(
+    2,
+  );
+
+  const before = session.completion.received.length;
+  await ask('Narrow?');
+  await page.getByText('Answer to: Narrow?', { exact: true }).waitFor();
+  expect(session.completion.received.length).toBe(before + 1);
+  await page.screenshot({ path: `${SCREENSHOTS}/fit-320-answered.png` });
+});
+
+test('a 3,000-character word wraps inside its row', async () => {
+  await openAt(400, 800);
+  const word = 'x'.repeat(3000);
+  await ask(word);
+  await page.getByText(`Answer to: ${word}`, { exact: true }).waitFor();
+  const overflow = await page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[data-testid$="-row"]')];
+    return {
+      rows: rows.length,
+      // How far anything in a row reaches past the row's right edge.
+      pastRight: Math.max(
+        ...rows.flatMap((row) => {
+          const right = row.getBoundingClientRect().right;
+          return [...row.querySelectorAll('*')].map(
+            (node) => node.getBoundingClientRect().right - right,
+          );
+        }),
+      ),
+      pageWidth: document.documentElement.scrollWidth,
+    };
+  });
+  expect(overflow).toEqual({ rows: 2, pastRight: expect.any(Number), pageWidth: 400 });
+  expect(overflow.pastRight).toBeLessThanOrEqual(0);
+});
+
+describe('the failure notice', () => {
+  const failure = SERVICE_ERRORS[2];
+  const failing: Reply = (_, response) => {
+    response.writeHead(failure.status, { 'Content-Type': 'application/json' });
+    response.end(failure.body);
+  };
+  const message = () => page.getByText(failure.failure, { exact: true });
+
+  /** The notice's surface: the nearest box around both its message and its Retry. */
+  const noticeBox = () =>
+    message().evaluate((text) => {
+      let node: Element | null = text;
+      while (node && !node.querySelector('[role="button"]')) node = node.parentElement;
+      const { top, bottom } = node!.getBoundingClientRect();
+      return { top, bottom };
+    });
+
+  const lastQuestionRow = () => page.locator('[data-testid="user-row"]').last();
+
+  test('leaves the failed question in view above it, and the transcript can end above it', async () => {
+    await openAt(400, 800);
+    const long = 'Some words that fill a line or two of the answer row. '.repeat(4);
+    for (const question of ['First?', 'Second?', 'Third?']) {
+      session.completion.queue(answerWith(`\n\n${question} ${long}`));
+      await ask(question);
+      await button('Send').waitFor();
+    }
+    session.completion.queue(failing);
+    await ask('Will this fail?');
+    await message().waitFor();
+    // The transcript scrolls 50 ms after a change, for 300 ms.
+    await page.waitForTimeout(600);
+
+    const notice = await noticeBox();
+    const transcript = await box(page.getByTestId('transcript'));
+    const row = await box(lastQuestionRow());
+    await expect(lastQuestionRow().innerText()).resolves.toContain('Will this fail?');
+    expect(row.y).toBeGreaterThanOrEqual(transcript.y);
+    expect(row.y + row.height).toBeLessThanOrEqual(notice.top);
+    await page.screenshot({ path: `${SCREENSHOTS}/fit-notice-over-exchanges.png` });
+
+    // Scrolled up and back to the very end by hand, the end is still above the notice.
+    await page.getByTestId('transcript').hover();
+    await page.mouse.wheel(0, -2000);
+    await page.mouse.wheel(0, 4000);
+    await page.waitForTimeout(300);
+    const end = await box(lastQuestionRow());
+    expect(end.y + end.height).toBeLessThanOrEqual(notice.top);
+  });
+
+  test('in a short window Retry is below the app bar, within the window, and works', async () => {
+    await openAt(400, 260);
+    session.completion.queue(failing);
+    await ask('Will this fail?');
+    await message().waitFor();
+
+    const appBar = await box(page.getByTestId('appbar-header'));
+    const retry = await box(button('Retry'));
+    expect(retry.y).toBeGreaterThanOrEqual(appBar.y + appBar.height);
+    expect(retry.y + retry.height).toBeLessThanOrEqual(260);
+    // Nothing lies over it: the point a tap lands on is Retry's own.
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,
+      { x: retry.x + retry.width / 2, y: retry.y + retry.height / 2 },
+    );
+    expect(onTop).toBe('Retry');
+    // Once the notice has faded in.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SCREENSHOTS}/fit-notice-short-window.png` });
+
+    await button('Retry').click();
+    await page.getByText('Answer to: Will this fail?', { exact: true }).waitFor();
+  });
+});

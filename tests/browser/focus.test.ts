@@ -1,0 +1,166 @@
+// Where the keyboard focus goes, and how it is drawn.
+import type { Locator, Page } from 'playwright-core';
+
+import { FIXED_ERROR_BODY } from '../fixtures/replies';
+import { heldReply, type Reply } from './completionServer';
+import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
+
+const session = startWebAppSession();
+let page: Page;
+
+beforeEach(async () => {
+  page = await openApp(session);
+});
+screenshotAfterEach('focus', () => page);
+
+const failing: Reply = (_, response) => {
+  response.writeHead(200, { 'Content-Type': 'application/json' });
+  response.end(FIXED_ERROR_BODY);
+};
+
+const field = () => page.getByPlaceholder('Ask Any Question');
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const notice = () => page.getByText('OpenAI returned an error');
+
+const isFocused = (target: Locator) => target.evaluate((node) => node === document.activeElement);
+
+/** Moves the focus with the Tab key, as a keyboard user does, until `target` has it. */
+async function tabTo(target: Locator) {
+  for (let presses = 0; presses < 40; presses++) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error('Tab never reached the control');
+}
+
+async function failOnce(question: string) {
+  session.completion.queue(failing);
+  await field().fill(question);
+  await button('Send').click();
+  await notice().waitFor();
+}
+
+describe('after the pressed control goes, the focus is in the question field', () => {
+  test('Send, by keyboard and by mouse', async () => {
+    await field().fill('First?');
+    await tabTo(button('Send'));
+    await page.keyboard.press('Enter');
+    await page.getByText('Answer to: First?', { exact: true }).waitFor();
+    await expect(isFocused(field())).resolves.toBe(true);
+
+    const { held, release } = heldReply(failing);
+    session.completion.queue(held);
+    await field().fill('Second?');
+    await button('Send').click();
+    await page.getByTestId('loading').waitFor();
+    // Still waiting for the answer: the next question can be typed at once.
+    await expect(isFocused(field())).resolves.toBe(true);
+    release();
+  });
+
+  test.each(['Retry', 'Dismiss'])('%s', async (name) => {
+    await failOnce('Will this fail?');
+    await tabTo(button(name));
+    await page.keyboard.press('Enter');
+    await notice().waitFor({ state: 'hidden' });
+    await expect(isFocused(field())).resolves.toBe(true);
+  });
+});
+
+/**
+ * Counts the pixels of two same-sized PNG screenshots (base64) whose colours are at
+ * least 3:1 apart by WCAG's contrast ratio. Plain script text, run in the page:
+ * Babel's rewrite of an async function would not survive being sent there.
+ */
+const COUNT_CONTRASTING_PIXELS = String.raw`async (images) => {
+  const luminance = (data, i) => {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]].map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [before, after] = await Promise.all(
+    images.map(async (png) => {
+      const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + png)).blob());
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+      context.drawImage(bitmap, 0, 0);
+      return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    }),
+  );
+  let count = 0;
+  for (let i = 0; i < after.length; i += 4) {
+    const [light, dark] = [luminance(before, i), luminance(after, i)].sort((x, y) => y - x);
+    if ((light + 0.05) / (dark + 0.05) >= 3) count++;
+  }
+  return count;
+}`;
+
+/**
+ * How many pixels around and over `target` the focus changed to a colour at least
+ * 3:1 against what was drawn there before: the focus indicator, as the user sees it.
+ */
+async function pixelsOfFocusIndicator(target: Locator, focus: () => Promise<void>) {
+  const box = (await target.boundingBox())!;
+  const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
+  // Nothing focused: what the control's surroundings look like without a ring.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const before = await page.screenshot({ clip });
+  await focus();
+  await expect(isFocused(target)).resolves.toBe(true);
+  const after = await page.screenshot({ clip });
+  const images = [before, after].map((png) => png.toString('base64'));
+  return page.evaluate<number>(`(${COUNT_CONTRASTING_PIXELS})(${JSON.stringify(images)})`);
+}
+
+describe('keyboard focus is drawn at 3:1 or more against the surface under it', () => {
+  /** A ring 2 px wide around most of the control's outline at the least. */
+  async function expectRingOn(target: Locator) {
+    const { width, height } = (await target.boundingBox())!;
+    const drawn = await pixelsOfFocusIndicator(target, () => tabTo(target));
+    expect(drawn).toBeGreaterThanOrEqual(2 * (width + height));
+  }
+
+  test('Send, the microphone and a tile', async () => {
+    await field().fill('Something');
+    for (const name of ['Send', 'Voice input', 'White Pasta Recipe?']) {
+      await expectRingOn(button(name));
+    }
+    await page.screenshot({ path: `${SCREENSHOTS}/focus-tile.png` });
+  });
+
+  test('Retry and Dismiss', async () => {
+    await failOnce('Will this fail?');
+    await expectRingOn(button('Retry'));
+    await expectRingOn(button('Dismiss'));
+    await page.screenshot({ path: `${SCREENSHOTS}/focus-dismiss.png` });
+  });
+
+  test("the quit dialog's Quit and Cancel", async () => {
+    await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await page.getByRole('dialog').and(page.locator(':focus')).waitFor();
+    await expectRingOn(button('Quit'));
+    await expectRingOn(button('Cancel'));
+    await page.screenshot({ path: `${SCREENSHOTS}/focus-dialog.png` });
+  });
+
+  test('a press with the mouse draws none, nor does the question field', async () => {
+    const send = button('Send');
+    const drawn = await pixelsOfFocusIndicator(send, async () => {
+      const { x, y, width, height } = (await send.boundingBox())!;
+      // The press begins and focuses the button; it is not let go, so nothing is sent.
+      await page.mouse.move(x + width / 2, y + height / 2);
+      await page.mouse.down();
+    });
+    expect(drawn).toBe(0);
+    await page.mouse.move(0, 0);
+    await page.mouse.up();
+
+    await tabTo(field());
+    const ring = await field().evaluate((input) => {
+      const { outlineWidth, boxShadow } = getComputedStyle(input);
+      return { outlineWidth, boxShadow };
+    });
+    expect(ring).toEqual({ outlineWidth: '0px', boxShadow: 'none' });
+  });
+});
