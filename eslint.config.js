@@ -5,6 +5,6 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'test-results/*', '.expo/*'] },
-  // Build scripts and tool configs run under Node.
-  { files: ['scripts/**/*.js', '*.config.js'], languageOptions: { globals: globals.node } },
+  // Build scripts, config plugins and tool configs run under Node.
+  { files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'], languageOptions: { globals: globals.node } },
 ]);
