@@ -4,7 +4,10 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'test-results/*', '.expo/*'] },
+  { ignores: ['dist/*', 'dist-phones/*', 'test-results/*', '.expo/*'] },
   // Build scripts, config plugins and tool configs run under Node.
-  { files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
 ]);
