@@ -128,6 +128,8 @@ describe('Android', () => {
     expect(colours).toMatchObject({
       iconBackground: palette.botAvatar,
       splashscreen_background: palette.page,
+      // The window behind the app's views, which shows while they lay out.
+      activityBackground: palette.page,
     });
     expect(read(`${res}/mipmap-anydpi-v26/ic_launcher.xml`)).toMatch(
       /<background android:drawable="@color\/iconBackground"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/,
