@@ -2,6 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { serviceAddressFrom } from './src/serviceAddress';
 
+// Expo's config loader does not transpile what this file imports, so the
+// palette's colours are written out here: `page` behind the app and its splash,
+// `botAvatar` behind the launcher icon's mark. tests/node/nativeProjects.test.ts
+// holds them to src/palette.ts.
+const PAGE = '#343541';
+const BOT_AVATAR = '#10A37F';
+
 // The two completion-service settings are read from the environment when the
 // app is built or started and travel to the app in `extra`. A service address
 // the app could not use stops the build here, before anything is bundled.
@@ -12,15 +19,45 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  backgroundColor: PAGE,
+  icon: './assets/icon.png',
   ios: {
     bundleIdentifier: 'app.sorvel.assistant',
     supportsTablet: false,
     // English (United States) is the app's one language.
     infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'] },
   },
-  android: { package: 'app.sorvel.assistant' },
-  web: { name: 'Sorvel Assistant', lang: 'en-US', output: 'single' },
+  android: {
+    package: 'app.sorvel.assistant',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BOT_AVATAR },
+    // The network for the completion service and the microphone for dictation. The
+    // template's and the libraries' other permissions serve nothing the app does;
+    // blocking them removes them from the release build's merged manifest too.
+    permissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
+  },
+  web: {
+    name: 'Sorvel Assistant',
+    lang: 'en-US',
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
   plugins: [
+    './plugins/withLoopbackCleartext',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: PAGE,
+      },
+    ],
     'expo-font',
     'expo-screen-orientation',
     [

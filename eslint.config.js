@@ -4,7 +4,10 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'test-results/*', '.expo/*'] },
-  // Build scripts and tool configs run under Node.
-  { files: ['scripts/**/*.js', '*.config.js'], languageOptions: { globals: globals.node } },
+  { ignores: ['dist/*', 'dist-phones/*', 'test-results/*', '.expo/*'] },
+  // Build scripts, config plugins and tool configs run under Node.
+  {
+    files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
 ]);
