@@ -1,0 +1,28 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The Android app's JavaScript as the phone loads it: Hermes bytecode, built
+// as the release build makes it (`expo export`, with the bundler settings in .env).
+const MB = 1024 * 1024;
+
+test('Android Hermes bundle: its size against the target', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'sorvel-android-'));
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', outDir],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  const dir = join(outDir, '_expo/static/js/android');
+  const bundles = readdirSync(dir).filter((file) => file.endsWith('.hbc'));
+  const bytes = bundles.reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
+  process.stdout.write(
+    `\nAndroid export\n${'Hermes bundle'.padEnd(70)}${`${(bytes / MB).toFixed(2)} MB`.padStart(22)}   ≤ 2.0 MB\n`,
+  );
+  // Not a size check: the bundle was built and measured.
+  expect(bundles.length).toBeGreaterThan(0);
+}, 600_000);
