@@ -88,7 +88,7 @@ async function main() {
   // Before the build, which takes a minute: a port in use would only fail after it.
   if (await portTaken(port, HOST)) {
     console.error(
-      `Port ${port} is in use; choose another with --port, e.g. npm run serve:web -- --port 8082`,
+      `Port ${port} is in use; choose another with --port, e.g. npm run serve:web -- --port ${port + 1}`,
     );
     process.exit(1);
   }
