@@ -15,7 +15,7 @@ declare global {
       /** Milliseconds from each key press in the field to the frame that shows its character. */
       readonly keyToPaint: number[];
     };
-    /** When the live question field (not the pre-rendered copy) was first on the page. */
+    /** The frame that first showed the live question field (not the pre-rendered copy). */
     __fieldLiveAt?: number;
   }
 }
@@ -72,10 +72,11 @@ export const PAGE_DRIVER_SCRIPT = String.raw`
       document.querySelectorAll('input[placeholder="Ask Any Question"]'),
       (field) => !field.closest('[data-prerendered]'),
     );
+  // Timed at the frame that first shows it, as the plain page's field is.
   new MutationObserver((changes, observer) => {
     if (!liveField()) return;
-    window.__fieldLiveAt = performance.now();
     observer.disconnect();
+    requestAnimationFrame(() => { window.__fieldLiveAt = performance.now(); });
   }).observe(document, { childList: true, subtree: true });
 
   // A key press's time is the event's own (when the key went down); it is
