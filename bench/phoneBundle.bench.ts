@@ -4,14 +4,25 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The Android app's JavaScript as the phone loads it: Hermes bytecode, built
-// as the release build makes it (`expo export`, with the bundler settings in .env).
-const MB = 1024 * 1024;
+// as the release build makes it (`expo export`, with the bundler settings in
+// .env). The release build compiles with Hermes's -output-source-map, which
+// keeps the debug information in the source map, outside the bundle; the
+// export does the same when asked for source maps.
+const MB = 1_000_000;
 
 test('Android Hermes bundle: its size against the target', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'sorvel-android-'));
   execFileSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'android', '--output-dir', outDir],
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'android',
+      '--source-maps',
+      '--output-dir',
+      outDir,
+    ],
     {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
