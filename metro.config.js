@@ -11,23 +11,8 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-
-// Paper's entry file re-exports four groups as namespaces (`import * as List`),
-// which the tree shaking cannot trim: every List, Drawer and Avatar component
-// and the whole Material Design 2 palette would be bundled though the app uses
-// none of them (about 40 KB of source). From that file alone they resolve to
-// nothing; Paper's own components still import the colours they use directly.
-const PAPER_ENTRY = /react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.(tsx|js)$/;
-const PAPER_NAMESPACES = new Set([
-  './components/Avatar/Avatar',
-  './components/Drawer/Drawer',
-  './components/List/List',
-  './styles/themes/v2/colors',
-]);
-
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  PAPER_ICON_SETS.has(moduleName) ||
-  (PAPER_NAMESPACES.has(moduleName) && PAPER_ENTRY.test(context.originModulePath))
+  PAPER_ICON_SETS.has(moduleName)
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
 
