@@ -31,6 +31,7 @@ const SMALL_DOM = 50;
 const LARGE_DOM = QUICK ? 200 : 2_000;
 const BARS_WINDOW_MS = 3_000;
 const PRESS_SETTLE_MS = 1_000;
+const TYPED_KEYS = 15;
 const KB = 1024;
 
 const EXAMPLES = [
@@ -90,16 +91,50 @@ async function openApp(page: Page): Promise<void> {
   await waitForApp(page);
 }
 
-/** Milliseconds from navigation to the first text painted. */
-async function firstTextMs(url: string, text: string): Promise<number> {
+interface StartUp {
+  /** Milliseconds from navigation to the first text painted. */
+  firstPaint: number;
+  /** Milliseconds from navigation until the live question field is on the page. */
+  fieldLive: number;
+  /** The paths of the scripts the page asked for before then. */
+  scripts: string[];
+}
+
+async function startUp(url: string): Promise<StartUp> {
   const page = await freshPage();
+  await page.addInitScript({ content: PAGE_DRIVER_SCRIPT });
   await page.goto(url);
-  await page.getByText(text).first().waitFor();
-  const ms = await page.evaluate(
-    "performance.getEntriesByName('first-contentful-paint')[0].startTime",
-  );
+  await page.waitForFunction('window.__fieldLiveAt !== undefined');
+  await page.getByText('Ask Anything you want to know').first().waitFor();
+  const figures = (await page.evaluate(`({
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    fieldLive: window.__fieldLiveAt,
+    scripts: performance.getEntriesByType('resource')
+      .filter((entry) => entry.initiatorType === 'script' && entry.startTime < window.__fieldLiveAt)
+      .map((entry) => new URL(entry.name).pathname),
+  })`)) as StartUp;
   await page.close();
-  return ms as number;
+  return figures;
+}
+
+/** The page's own scripts as they are, and all together under gzip -9. */
+function scriptBytes(paths: string[]): { raw: number; gzip: number } {
+  const code = Buffer.concat(paths.map((path) => readFileSync(join(buildDir(), path))));
+  return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+}
+
+/** Median milliseconds from a key press in the question field to the frame that shows it. */
+async function keyToPaintMs(page: Page): Promise<number> {
+  const field = page.getByPlaceholder('Ask Any Question');
+  await field.click();
+  await page.evaluate('window.__bench.keyToPaint.splice(0)');
+  for (let key = 0; key < TYPED_KEYS; key++) {
+    await page.keyboard.press('a');
+    await page.waitForFunction(`window.__bench.keyToPaint.length === ${key + 1}`);
+  }
+  const times = (await page.evaluate('window.__bench.keyToPaint')) as number[];
+  await field.fill('');
+  return median(times);
 }
 
 /** Percentage of the wall-clock time the page's main thread spent on tasks over the next window. */
@@ -136,15 +171,14 @@ async function domElementsAt(page: Page, entries: number): Promise<number> {
 }
 
 function bundleBytes(): { raw: number; gzip: number } {
-  const dir = join(buildDir(), '_expo/static/js/web');
-  const code = Buffer.concat(readdirSync(dir).map((file) => readFileSync(join(dir, file))));
-  return { raw: code.length, gzip: gzipSync(code, { level: 9 }).length };
+  const dir = '_expo/static/js/web';
+  return scriptBytes(readdirSync(join(buildDir(), dir)).map((file) => join(dir, file)));
 }
 
 test('web export in Chromium: the figures against their targets', async () => {
   const lines: string[] = [];
   const row = (figure: string, value: string, target: string) =>
-    lines.push(`${figure.padEnd(58)}${value.padStart(22)}   ${target}`);
+    lines.push(`${figure.padEnd(70)}${value.padStart(22)}   ${target}`);
 
   const bundle = bundleBytes();
   row(
@@ -179,18 +213,28 @@ test('web export in Chromium: the figures against their targets', async () => {
     '≤ 5 KB',
   );
 
-  const appStarts: number[] = [];
-  const plainStarts: number[] = [];
+  const appStarts: StartUp[] = [];
+  const plainStarts: StartUp[] = [];
   for (let run = 0; run < RUNS; run++) {
-    appStarts.push(await firstTextMs(appUrl, 'Ask Anything you want to know'));
-    plainStarts.push(await firstTextMs(plainUrl, 'Ask Anything you want to know'));
+    appStarts.push(await startUp(appUrl));
+    plainStarts.push(await startUp(plainUrl));
   }
-  const app = median(appStarts);
-  const plain = median(plainStarts);
+  const ratioRow = (figure: string, pick: (start: StartUp) => number, target: string) => {
+    const app = median(appStarts.map(pick));
+    const plain = median(plainStarts.map(pick));
+    row(
+      `${figure} ÷ plain page (${app.toFixed(0)} / ${plain.toFixed(0)} ms)`,
+      (app / plain).toFixed(2),
+      target,
+    );
+  };
+  ratioRow('start-up to first text', (start) => start.firstPaint, '≤ 1.5');
+  ratioRow('start-up until the question field takes input', (start) => start.fieldLive, '≤ 2.5');
+  const early = scriptBytes(appStarts[0].scripts);
   row(
-    `start-up to first text ÷ plain page (${app.toFixed(0)} / ${plain.toFixed(0)} ms)`,
-    (app / plain).toFixed(2),
-    '≤ 2.5',
+    `JS loaded before the field takes input, gzip -9 (${appStarts[0].scripts.length} file${appStarts[0].scripts.length === 1 ? '' : 's'})`,
+    `${(early.gzip / KB).toFixed(0)} KB`,
+    '≤ 200 KB',
   );
 
   row(
@@ -203,8 +247,10 @@ test('web export in Chromium: the figures against their targets', async () => {
   await openApp(transcript);
   const smallTrip = await roundTripMs(transcript, SMALL_ROUND_TRIP);
   const smallDom = await domElementsAt(transcript, SMALL_DOM);
+  const smallTyping = await keyToPaintMs(transcript);
   const largeTrip = await roundTripMs(transcript, LARGE_ROUND_TRIP);
   const largeDom = await domElementsAt(transcript, LARGE_DOM);
+  const largeTyping = await keyToPaintMs(transcript);
   await transcript.close();
   row(
     `question round trip, ${LARGE_ROUND_TRIP} ÷ ${SMALL_ROUND_TRIP} entries (${largeTrip.toFixed(0)} / ${smallTrip.toFixed(0)} ms)`,
@@ -216,12 +262,17 @@ test('web export in Chromium: the figures against their targets', async () => {
     (largeDom / smallDom).toFixed(2),
     '≤ 1.3 at 2000',
   );
+  row(
+    `typing, key to paint, ${LARGE_DOM} ÷ ${SMALL_DOM} entries (${largeTyping.toFixed(1)} / ${smallTyping.toFixed(1)} ms)`,
+    (largeTyping / smallTyping).toFixed(2),
+    'flat (about 1)',
+  );
 
   process.stdout.write(
     [
       '',
       `Web export in Chromium, ${VIEWPORT.width} × ${VIEWPORT.height}${QUICK ? ' (quick run: fewer entries and runs)' : ''}; times are medians of ${RUNS}`,
-      `${'figure'.padEnd(58)}${'measured'.padStart(22)}   target`,
+      `${'figure'.padEnd(70)}${'measured'.padStart(22)}   target`,
       ...lines,
       '',
     ].join('\n'),

@@ -12,7 +12,11 @@ declare global {
       fillTo(entries: number): Promise<void>;
       /** Asks one question; resolves with the time from Send to the frame that shows the answer. */
       roundTrip(): Promise<number>;
+      /** Milliseconds from each key press in the field to the frame that shows its character. */
+      readonly keyToPaint: number[];
     };
+    /** The frame that first showed the live question field (not the pre-rendered copy). */
+    __fieldLiveAt?: number;
   }
 }
 
@@ -62,7 +66,33 @@ export const PAGE_DRIVER_SCRIPT = String.raw`
     return (await shown) - start;
   }
 
+  // The live field: the pre-rendered copy of the screen carries one too, inert.
+  const liveField = () =>
+    Array.prototype.some.call(
+      document.querySelectorAll('input[placeholder="Ask Any Question"]'),
+      (field) => !field.closest('[data-prerendered]'),
+    );
+  // Timed at the frame that first shows it, as the plain page's field is.
+  new MutationObserver((changes, observer) => {
+    if (!liveField()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__fieldLiveAt = performance.now(); });
+  }).observe(document, { childList: true, subtree: true });
+
+  // A key press's time is the event's own (when the key went down); it is
+  // painted in the frame after the field shows the new value.
+  const keyToPaint = [];
+  let keyDownAt = null;
+  addEventListener('keydown', (event) => { keyDownAt = event.timeStamp; }, true);
+  addEventListener('input', () => {
+    if (keyDownAt === null) return;
+    const start = keyDownAt;
+    keyDownAt = null;
+    requestAnimationFrame(() => setTimeout(() => keyToPaint.push(performance.now() - start)));
+  }, true);
+
   window.__bench = {
+    keyToPaint,
     async fillTo(entries) {
       while (asked * 2 < entries) await ask();
       await whenInDom(sendButton, 'the send button');

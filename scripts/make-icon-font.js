@@ -1,11 +1,12 @@
 // Cuts assets/fonts/AppIcons.ttf and its glyph map out of the Material Icons font
 // that @expo/vector-icons ships, keeping only the icons the app draws: the page
 // then loads a font of about a kilobyte instead of the whole set (350 KB).
-// Needs fonttools' pyftsubset (Debian: apt-get install fonttools).
+// Cut with subset-font (HarfBuzz's subsetter), which npm ci installs.
 // Run: node scripts/make-icon-font.js   (again after adding a name to ICONS)
-const { execFileSync } = require('node:child_process');
-const { writeFileSync } = require('node:fs');
+const { readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
+
+const subsetFont = require('subset-font');
 
 /** The Material Icons names the app draws. */
 const ICONS = ['arrow-forward-ios', 'close', 'graphic-eq', 'person', 'send'];
@@ -23,16 +24,22 @@ const glyphMap = Object.fromEntries(
   }),
 );
 
-execFileSync('pyftsubset', [
-  source,
-  `--unicodes=${Object.values(glyphMap)
-    .map((code) => code.toString(16))
-    .join(',')}`,
-  // The icons are drawn by code point: no ligatures, no hints, no glyph names.
-  '--layout-features=',
-  '--no-hinting',
-  '--no-glyph-names',
-  '--desubroutinize',
-  `--output-file=${path.join(out, 'AppIcons.ttf')}`,
-]);
-writeFileSync(path.join(out, 'AppIcons.json'), JSON.stringify(glyphMap, null, 2) + '\n');
+async function main() {
+  const text = Object.values(glyphMap)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+  // The icons are drawn by code point: no ligatures or other layout features, no hints.
+  const font = await subsetFont(readFileSync(source), text, {
+    targetFormat: 'sfnt',
+    keepFeatures: [],
+    noLayoutClosure: true,
+    noHinting: true,
+  });
+  writeFileSync(path.join(out, 'AppIcons.ttf'), font);
+  writeFileSync(path.join(out, 'AppIcons.json'), JSON.stringify(glyphMap, null, 2) + '\n');
+}
+
+main().catch((error) => {
+  console.error(`The icon font was not cut: ${error.message}`);
+  process.exit(1);
+});

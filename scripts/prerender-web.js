@@ -63,6 +63,9 @@ async function screenAt(browser, url, html, viewport) {
   try {
     await page.goto(url);
     await page.getByText(READY_TEXT).waitFor();
+    // The code the app loads once idle adds style rules of its own: the same
+    // rules in every take, whatever the timing.
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
     return await page.evaluate(takeScreen, { mark: MARK, html });
   } finally {

@@ -2,10 +2,11 @@
 // Serves the exported web app (a single page): every path that is not a file
 // gets index.html, so /ChatPage opens the app too. Files go out gzip-compressed
 // to browsers that accept it.
-// Run: node scripts/serve-web.js [dir] [port]
+// Run: node scripts/serve-web.js [dir] [--port 8081] [--build]   (--build: npm run build:web first)
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
 const { extname, join, normalize, resolve } = require('node:path');
+const { parseArgs } = require('node:util');
 const { gzipSync } = require('node:zlib');
 
 /** @type {Record<string, string>} */
@@ -34,6 +35,8 @@ function acceptsGzip(header = '') {
   });
 }
 
+const HOST = '127.0.0.1';
+
 /**
  * Serves `dir` on `host`, on `port` or (0) a free one.
  * @param {string} dir
@@ -41,7 +44,7 @@ function acceptsGzip(header = '') {
  * @param {string} [host]
  * @returns {Promise<{ server: import('node:http').Server; url: string }>}
  */
-function serveWebApp(dir, port = 0, host = '127.0.0.1') {
+function serveWebApp(dir, port = 0, host = HOST) {
   const root = resolve(dir);
   // The export does not change while it is served: each file is compressed once.
   /** @type {Map<string, Buffer>} */
@@ -80,7 +83,38 @@ function serveWebApp(dir, port = 0, host = '127.0.0.1') {
 
 module.exports = { serveWebApp };
 
+/** Resolves with whether something on this machine already listens on the port. */
+function portTaken(port, host) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(true));
+    probe.listen(port, host, () => probe.close(() => done(false)));
+  });
+}
+
+async function main() {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { port: { type: 'string', default: '8081' }, build: { type: 'boolean' } },
+  });
+  const dir = positionals[0] ?? 'dist';
+  const port = Number(values.port);
+  // Before the build, which takes a minute: a port in use would only fail after it.
+  if (await portTaken(port, HOST)) {
+    console.error(
+      `Port ${port} is in use; choose another with --port, e.g. npm run serve:web -- --port ${port + 1}`,
+    );
+    process.exit(1);
+  }
+  // Loaded here: the build's pre-render step serves the export through this module.
+  if (values.build) await require('./build-web').buildWeb(dir);
+  const { url } = await serveWebApp(dir, port);
+  console.log(`Sorvel Assistant: ${url}`);
+}
+
 if (require.main === module) {
-  const [dir = 'dist', port = '8081'] = process.argv.slice(2);
-  serveWebApp(dir, Number(port)).then(({ url }) => console.log(`Sorvel Assistant: ${url}`));
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
 }

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './icons';
 import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
 import { drawKeyboardFocus } from './platform/keyboardFocusRing';
@@ -23,8 +24,9 @@ const linking: LinkingOptions<Routes> = {
 /** The application root: one navigation stack with the chat screen at its bottom. */
 export const MyApp = () => (
   <SafeAreaProvider>
-    {/* Paper's own light theme, named so that a dark system setting does not swap it. */}
-    <PaperProvider theme={MD3LightTheme}>
+    {/* Paper's own light theme, named so that a dark system setting does not swap it;
+        Paper's icons come from the app's own set. */}
+    <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
       <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <StatusBar style="light" />
         {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}

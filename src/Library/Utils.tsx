@@ -1,6 +1,9 @@
 import { quitApp } from '../platform/quitApp';
 import type { DialogContext } from './DialogLayer';
-import { QuitDialog } from './QuitDialog';
+import { loadWhenIdle } from './loadWhenIdle';
+
+// The dialog (and, in the browser, its focus trap) waits until the first back request.
+const loadQuitDialog = loadWhenIdle(() => import('./QuitDialog'));
 
 export class Utils {
   /**
@@ -9,11 +12,11 @@ export class Utils {
    * letting the navigation go back, and every other way out of the dialog
    * just closes it.
    */
-  onWillPop(context: DialogContext): Promise<boolean> {
-    return context
-      .showDialog<never>((route) => (
-        <QuitDialog visible={route.open} onQuit={() => quitApp()} onCancel={() => route.close()} />
-      ))
-      .then(() => false);
+  async onWillPop(context: DialogContext): Promise<boolean> {
+    const { QuitDialog } = await loadQuitDialog();
+    await context.showDialog<never>((route) => (
+      <QuitDialog visible={route.open} onQuit={() => quitApp()} onCancel={() => route.close()} />
+    ));
+    return false;
   }
 }

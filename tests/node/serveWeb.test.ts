@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { get, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,4 +61,26 @@ test('pictures go out as they are; unknown paths get the page, compressed', asyn
   const page = await fetchRaw('/ChatPage', 'gzip');
   expect(page.response.headers['content-type']).toBe('text/html; charset=utf-8');
   expect(gunzipSync(page.body).toString()).toContain('<title>app</title>');
+});
+
+test('`npm run serve:web` on a port in use stops before the build, in one line naming the port', async () => {
+  const busy = await serveWebApp(mkdtempSync(join(tmpdir(), 'sorvel-busy-')));
+  const port = Number(new URL(busy.url).port);
+  const outDir = join(mkdtempSync(join(tmpdir(), 'sorvel-unbuilt-')), 'dist');
+  try {
+    const run = spawnSync(
+      process.execPath,
+      ['scripts/serve-web.js', outDir, '--build', '--port', String(port)],
+      { encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toBe(
+      `Port ${port} is in use; choose another with --port, e.g. npm run serve:web -- --port ${port + 1}\n`,
+    );
+    // Nothing was built.
+    expect(existsSync(outDir)).toBe(false);
+  } finally {
+    busy.server.close();
+  }
 });

@@ -1,7 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { PaperProvider } from 'react-native-paper';
 
+import { paperSettings } from '../../src/icons';
 import { main, MyApp } from '../../src/main';
 import { byText } from './helpers/queries';
 
@@ -37,4 +39,10 @@ test('the app opens on an empty chat screen', async () => {
   render(<MyApp />);
   await act(async () => {});
   expect(byText('Ask Anything you want to know')).not.toBeNull();
+});
+
+test("Paper draws its icons from the app's set", async () => {
+  render(<MyApp />);
+  await act(async () => {});
+  expect(screen.UNSAFE_getByType(PaperProvider).props.settings).toBe(paperSettings);
 });

@@ -1,0 +1,39 @@
+// Builds the web app as it is deployed: Expo's web export (with the bundler
+// settings in .env), then the empty chat screen pre-rendered into its
+// index.html. `npm run serve:web`, the browser tests and the benchmark all
+// build through here.
+// Run: node scripts/build-web.js [dir]   (npm run build:web; dir defaults to dist)
+const { execFileSync } = require('node:child_process');
+
+const { prerender } = require('./prerender-web');
+
+async function buildWeb(dir) {
+  // --clear: the completion settings are inlined into the bundle, and a cached
+  // transform would keep those of an earlier build.
+  execFileSync(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      dir,
+    ],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  await prerender(dir);
+}
+
+module.exports = { buildWeb };
+
+if (require.main === module) {
+  buildWeb(process.argv[2] ?? 'dist').catch((error) => {
+    console.error(`The web build failed: ${error.message}`);
+    process.exit(1);
+  });
+}

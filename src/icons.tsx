@@ -1,0 +1,42 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ProviderProps } from 'react-native-paper';
+
+import glyphMap from '../assets/fonts/AppIcons.json';
+
+/**
+ * The Material Icons the app draws, from a font that holds only those
+ * (scripts/make-icon-font.js cuts it; add a name there to draw another icon).
+ */
+export const MaterialIcons = createIconSet(
+  glyphMap,
+  'app-icons',
+  require('../assets/fonts/AppIcons.ttf'),
+);
+
+type IconName = keyof typeof glyphMap;
+
+const isAppIcon = (name: string): name is IconName => Object.hasOwn(glyphMap, name);
+
+/**
+ * Where react-native-paper draws an icon it is given by name: from the app's
+ * set. Paper's own set is not bundled (metro.config.js), so a name the app's
+ * font lacks stops the render with the name, instead of a blank or a box.
+ */
+export const paperSettings: NonNullable<ProviderProps['settings']> = {
+  icon: ({ name, color, size, direction, testID }) => {
+    if (!isAppIcon(name)) {
+      throw new Error(`The app's icon font has no "${name}": add it in scripts/make-icon-font.js`);
+    }
+    return (
+      <MaterialIcons
+        name={name}
+        color={color}
+        size={size}
+        testID={testID}
+        aria-hidden
+        selectable={false}
+        style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+      />
+    );
+  },
+};
