@@ -83,7 +83,12 @@ function serveWebApp(dir, port = 0, host = HOST) {
 
 module.exports = { serveWebApp };
 
-/** Resolves with whether something on this machine already listens on the port. */
+/**
+ * Resolves with whether something on this machine already listens on the port.
+ * @param {number} port
+ * @param {string} host
+ * @returns {Promise<boolean>}
+ */
 function portTaken(port, host) {
   return new Promise((done) => {
     const probe = createServer();

@@ -9,7 +9,7 @@ import {
   type SpeechResult,
   type SpeechService,
 } from '../platform/speech';
-import { speechService } from '../platform/speechServiceOnDemand';
+import { speechService } from '../platform/speechService';
 import { easeOut, ScrollController, TextEditingController } from './controllers';
 import { voiceNoticeText } from './voiceNotice';
 
