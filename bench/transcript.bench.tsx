@@ -17,10 +17,14 @@ const ROUNDS = QUICK ? 3 : 7;
 function stateWithHistory(size: number): _ChatPageState {
   const state = new _ChatPageState(servicesOf(echoClient));
   state.initState();
-  for (let i = 0; i < size; i++) {
-    const type = i % 2 ? ChatMessageType.bot : ChatMessageType.user;
-    state._messages.push(new ChatMessage(`\n\nEntry ${i} `.repeat(8), type));
-  }
+  state._messages = Array.from(
+    { length: size },
+    (_, i) =>
+      new ChatMessage(
+        `\n\nEntry ${i} `.repeat(8),
+        i % 2 ? ChatMessageType.bot : ChatMessageType.user,
+      ),
+  );
   return state;
 }
 
@@ -71,8 +75,12 @@ function measure(size: number): Figures {
     appends.push(
       ms(() =>
         act(() =>
-          state.setState(() =>
-            state._messages.push(new ChatMessage('one more', ChatMessageType.user)),
+          state.setState(
+            () =>
+              (state._messages = [
+                ...state._messages,
+                new ChatMessage('one more', ChatMessageType.user),
+              ]),
           ),
         ),
       ),

@@ -1,13 +1,14 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
 import { drawKeyboardFocus } from './platform/keyboardFocusRing';
 import { requestPortrait } from './platform/orientation';
+import { theme } from './theme';
 
 const APP_TITLE = 'Sorvel Assistant';
 
@@ -23,8 +24,7 @@ const linking: LinkingOptions<Routes> = {
 /** The application root: one navigation stack with the chat screen at its bottom. */
 export const MyApp = () => (
   <SafeAreaProvider>
-    {/* Paper's own light theme, named so that a dark system setting does not swap it. */}
-    <PaperProvider theme={MD3LightTheme}>
+    <PaperProvider theme={theme}>
       <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <StatusBar style="light" />
         {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
