@@ -3,13 +3,13 @@ import { MD3LightTheme, useTheme } from 'react-native-paper';
 import { palette } from './palette';
 
 /**
- * Paper's light theme with the app's colours in it. The light theme stays the base,
- * named so that a dark system setting does not swap it: the parts Paper draws in its
- * own colours (the user avatar, the failure notice, the quit dialog's surface, the
- * press shades) keep them. So the app's colours take only the slots that nothing
- * Paper draws on this screen reads besides the app's own parts, and slots of the
- * app's own where Paper has none: Paper's text and icon slots (onSurface and the
- * like) also colour press shades and the avatar, which stay as they are.
+ * Paper's light theme with the app's colours in it, named so that a dark system
+ * setting does not swap it. What Paper draws in its own colours keeps the light
+ * theme's: the user avatar (primary), the failure notice (the inverse slots), the
+ * quit dialog's surface (elevation) and every press shade (onSurface and
+ * onSurfaceVariant, which Paper also gives its text and icons). So the app's
+ * colours take Paper's slots only where nothing else of Paper's reads them
+ * (background, surface), and slots of their own beside them.
  */
 export const theme = {
   ...MD3LightTheme,
@@ -23,7 +23,7 @@ export const theme = {
     hint: palette.hint,
     icon: palette.icon,
     botAvatar: palette.botAvatar,
-    /** A press shade that must not show. */
+    // For a press that shows no shade.
     noPressShade: palette.transparent,
   },
 };

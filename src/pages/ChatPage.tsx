@@ -210,6 +210,7 @@ function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusFie
         label: 'Send',
         icon: <MaterialIcons name="send" size={24} color={colors.icon} />,
         onPress: () => refocus.run(() => state._onSendPressed()),
+        // A press of Send shows no ripple.
         rippleColor: colors.noPressShade,
       })}
     </View>
