@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ChatMessage, ChatMessageType } from '../src/models/chat_message.model';
 import { ChatPageView } from '../src/pages/ChatPage';
 import { _ChatPageState } from '../src/pages/ChatPageState';
+import { theme } from '../src/theme';
 import { echoClient, servicesOf } from '../tests/unit/helpers/services';
 
 // How the chat screen's cost grows with its transcript: a long transcript
@@ -17,10 +18,14 @@ const ROUNDS = QUICK ? 3 : 7;
 function stateWithHistory(size: number): _ChatPageState {
   const state = new _ChatPageState(servicesOf(echoClient));
   state.initState();
-  for (let i = 0; i < size; i++) {
-    const type = i % 2 ? ChatMessageType.bot : ChatMessageType.user;
-    state._messages.push(new ChatMessage(`\n\nEntry ${i} `.repeat(8), type));
-  }
+  state._messages = Array.from(
+    { length: size },
+    (_, i) =>
+      new ChatMessage(
+        `\n\nEntry ${i} `.repeat(8),
+        i % 2 ? ChatMessageType.bot : ChatMessageType.user,
+      ),
+  );
   return state;
 }
 
@@ -53,7 +58,7 @@ function measure(size: number): Figures {
     mounts.push(
       ms(() => {
         unmount = render(
-          <PaperProvider>
+          <PaperProvider theme={theme}>
             <ChatPageView state={state} />
           </PaperProvider>,
         ).unmount;
@@ -71,8 +76,12 @@ function measure(size: number): Figures {
     appends.push(
       ms(() =>
         act(() =>
-          state.setState(() =>
-            state._messages.push(new ChatMessage('one more', ChatMessageType.user)),
+          state.setState(
+            () =>
+              (state._messages = [
+                ...state._messages,
+                new ChatMessage('one more', ChatMessageType.user),
+              ]),
           ),
         ),
       ),

@@ -1,7 +1,7 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './icons';
@@ -9,6 +9,7 @@ import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
 import { drawKeyboardFocus } from './platform/keyboardFocusRing';
 import { requestPortrait } from './platform/orientation';
+import { theme } from './theme';
 
 const APP_TITLE = 'Sorvel Assistant';
 
@@ -24,9 +25,8 @@ const linking: LinkingOptions<Routes> = {
 /** The application root: one navigation stack with the chat screen at its bottom. */
 export const MyApp = () => (
   <SafeAreaProvider>
-    {/* Paper's own light theme, named so that a dark system setting does not swap it;
-        Paper's icons come from the app's own set. */}
-    <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+    {/* Paper's icons come from the app's own set. */}
+    <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
         <StatusBar style="light" />
         {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}

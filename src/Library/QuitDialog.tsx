@@ -1,10 +1,10 @@
 import { useId, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
-import { Button, Dialog, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../palette';
 import { useModalFocus } from '../platform/modalFocus';
+import { useAppTheme } from '../theme';
 
 // The dialog keeps this far from every edge of the safe area.
 const EDGE_CLEARANCE = 60;
@@ -41,7 +41,7 @@ interface Props {
 export function QuitDialog({ visible, onQuit, onCancel }: Props) {
   const { width: screenWidth } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
-  const { fonts } = useTheme();
+  const { fonts, colors } = useAppTheme();
   // The app ships no font files: "Regular" and "SemiBold" are the 400 and 600
   // weights of the platform's default font (the theme's default family).
   const regular: TextStyle = { fontFamily: fonts.default.fontFamily, fontWeight: '400' };
@@ -87,13 +87,13 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
                 mode="elevated"
                 accessibilityRole="button"
                 accessibilityLabel="Quit"
-                buttonColor={palette.surface}
-                textColor={palette.foreground}
+                buttonColor={colors.surface}
+                textColor={colors.foreground}
                 // Set on the style as well: Paper swaps buttonColor for its own
                 // grey while disabled, the style wins in every state.
-                style={styles.quitButton}
+                style={[styles.quitButton, { backgroundColor: colors.surface }]}
                 contentStyle={styles.quitContent}
-                labelStyle={[styles.quitLabel, semiBold]}
+                labelStyle={[styles.quitLabel, { color: colors.foreground }, semiBold]}
                 onPress={() => onQuit()}
               >
                 Quit
@@ -107,7 +107,7 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
               style={styles.cancel}
               onPress={() => onCancel()}
             >
-              <Text style={[styles.cancelLabel, semiBold]}>Cancel</Text>
+              <Text style={[styles.cancelLabel, { color: colors.surface }, semiBold]}>Cancel</Text>
             </TouchableRipple>
           </View>
         </View>
@@ -157,12 +157,10 @@ const styles = StyleSheet.create({
   },
   quitButton: {
     flex: 1,
-    backgroundColor: palette.surface,
     borderRadius: 100,
   },
   quitContent: { height: QUIT_HEIGHT },
   quitLabel: {
-    color: palette.foreground,
     fontSize: 16,
   },
   gapAboveCancel: { height: 5 },
@@ -171,7 +169,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   cancelLabel: {
-    color: palette.surface,
     fontSize: 16,
   },
 });

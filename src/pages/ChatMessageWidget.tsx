@@ -4,7 +4,7 @@ import { Avatar, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../icons';
 import { ChatMessageType } from '../models/chat_message.model';
-import { palette } from '../palette';
+import { useAppTheme } from '../theme';
 
 // assets/bot.png is 42 px square and is drawn at 1.5 picture pixels per point.
 const BOT_PICTURE_POINTS = 42 / 1.5;
@@ -35,15 +35,20 @@ interface Props {
 /** One transcript entry: who wrote it, and what. */
 export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMessageType }: Props) {
   const isBot = chatMessageType === ChatMessageType.bot;
+  const { colors } = useAppTheme();
   return (
     <View
       testID={isBot ? 'bot-row' : 'user-row'}
-      style={[styles.band, { backgroundColor: isBot ? palette.surface : palette.page }]}
+      style={[styles.band, { backgroundColor: isBot ? colors.surface : colors.background }]}
     >
       <View style={styles.avatarBox}>{isBot ? <BotAvatar /> : <UserAvatar />}</View>
       <View style={styles.textColumn}>
         {/* Selectable: the platform's own selection and Copy keep an answer. */}
-        <Text variant="bodyLarge" selectable style={[styles.text, breakLongWords]}>
+        <Text
+          variant="bodyLarge"
+          selectable
+          style={[styles.text, { color: colors.foreground }, breakLongWords]}
+        >
           {displayedText(text)}
         </Text>
       </View>
@@ -52,12 +57,13 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
 });
 
 function BotAvatar() {
+  const { colors } = useAppTheme();
   return (
-    <View testID="bot-avatar" style={styles.botAvatar}>
+    <View testID="bot-avatar" style={[styles.botAvatar, { backgroundColor: colors.botAvatar }]}>
       <Image
         source={require('../../assets/bot.png')}
         style={styles.botPicture}
-        tintColor={palette.foreground}
+        tintColor={colors.foreground}
       />
     </View>
   );
@@ -77,12 +83,11 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 10, padding: 16 },
   avatarBox: { marginRight: 16 },
   textColumn: { flex: 1, alignItems: 'flex-start' },
-  text: { color: palette.foreground, padding: 8 },
+  text: { padding: 8 },
   botAvatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: palette.botAvatar,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

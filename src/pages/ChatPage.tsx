@@ -13,23 +13,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
-import { palette } from '../palette';
 import { _ChatPageState, EXAMPLE_QUESTIONS, type ChatPageServices } from './ChatPageState';
-import { contentBoxHeight } from './contentBoxHeight';
+import { APP_BAR_HEIGHT, contentBoxHeight } from './contentBoxHeight';
 import { ExampleQuestions } from './ExampleQuestions';
 import { ListeningIndicator } from './ListeningIndicator';
 import { TranscriptList } from './TranscriptList';
 import { useFieldInView, type FieldInView } from './useFieldInView';
+import { useAppTheme, type AppTheme } from '../theme';
 import { useRefocusField, type RefocusField } from './useRefocusField';
 
-const APP_BAR_HEIGHT = 100;
+type Colors = AppTheme['colors'];
 
 interface Props {
   /** Tests hand in fake services; the app uses the real ones. */
   services?: ChatPageServices;
 }
 
-/** The chat screen. */
 export function ChatPage({ services }: Props) {
   const [state] = useState(() => {
     const created = new _ChatPageState(services);
@@ -47,12 +46,14 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
   const fieldInView = useFieldInView(boxHeight);
   const refocus = useRefocusField();
-  return build(state, boxHeight, fieldInView, refocus);
+  const { colors } = useAppTheme();
+  return build(state, colors, boxHeight, fieldInView, refocus);
 }
 
 /** The whole screen: app bar, transcript or examples, spinner and input row. */
 function build(
   state: _ChatPageState,
+  colors: Colors,
   boxHeight: number,
   fieldInView: FieldInView,
   refocus: RefocusField,
@@ -60,11 +61,15 @@ function build(
   const hasMessages = state._messages.length > 0;
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
-      <View style={styles.page}>
+      <View style={[styles.page, { backgroundColor: colors.background }]}>
         <Appbar.Header role="banner" style={styles.appBar}>
           <Appbar.Content
             title={
-              <Text variant="titleLarge" numberOfLines={2} style={styles.title}>
+              <Text
+                variant="titleLarge"
+                numberOfLines={2}
+                style={[styles.title, { color: colors.foreground }]}
+              >
                 {/* The title ends in a blank, as the app has always shown it. */}
                 {'Sorvel Assistant '}
               </Text>
@@ -95,17 +100,17 @@ function build(
                 <ActivityIndicator
                   testID="loading"
                   accessibilityLabel="Waiting for the answer"
-                  color={palette.foreground}
+                  color={colors.foreground}
                   size={40}
                   style={styles.loading}
                 />
               )}
               <View style={styles.inputRow}>
                 <View style={styles.inputGroup}>
-                  {_buildInput(state, refocus.field)}
-                  {!state.isLoading && _buildSubmit(state, refocus)}
+                  {_buildInput(state, colors, refocus.field)}
+                  {!state.isLoading && _buildSubmit(state, colors, refocus)}
                 </View>
-                {!state.isLoading && _buildRecon(state)}
+                {!state.isLoading && _buildRecon(state, colors)}
               </View>
               <View style={styles.spaceBelowInput} />
             </View>
@@ -170,65 +175,58 @@ function _buildExamples(state: _ChatPageState, refocus: RefocusField) {
 
 /** The transcript, one row per entry. */
 function _buildList(state: _ChatPageState) {
-  const messages = state._messages;
-  return (
-    <TranscriptList
-      controller={state._scrollController}
-      messages={messages}
-      count={messages.length}
-    />
-  );
+  return <TranscriptList controller={state._scrollController} messages={state._messages} />;
 }
 
-/** The question field. */
-function _buildInput(state: _ChatPageState, field: RefObject<TextInput | null>) {
+function _buildInput(state: _ChatPageState, colors: Colors, field: RefObject<TextInput | null>) {
   const controller = state._textController;
   return (
     <TextInput
       ref={field}
-      style={styles.input}
+      style={[styles.input, { backgroundColor: colors.surface, color: colors.foreground }]}
       value={controller.text}
       onChangeText={(text) => {
         controller.text = text;
       }}
       placeholder="Ask Any Question"
-      placeholderTextColor={palette.hint}
+      placeholderTextColor={colors.hint}
       accessibilityLabel="Ask Any Question"
       autoCapitalize="sentences"
       keyboardType="default"
       // No onSubmitEditing: questions leave only through the send button, the
       // examples and voice input, never the keyboard's done key.
-      cursorColor={palette.foreground}
-      selectionColor={palette.icon}
+      cursorColor={colors.foreground}
+      selectionColor={colors.icon}
       underlineColorAndroid="transparent"
     />
   );
 }
 
 /** The send button on its rounded box. */
-function _buildSubmit(state: _ChatPageState, refocus: RefocusField) {
+function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusField) {
   return (
-    <View style={styles.sendBox}>
+    <View style={[styles.sendBox, { backgroundColor: colors.surface }]}>
       {iconButton({
         label: 'Send',
-        icon: <MaterialIcons name="send" size={24} color={palette.icon} />,
+        icon: <MaterialIcons name="send" size={24} color={colors.icon} />,
         onPress: () => refocus.run(() => state._onSendPressed()),
-        noRipple: true,
+        // A press of Send shows no ripple.
+        rippleColor: colors.noPressShade,
       })}
     </View>
   );
 }
 
 /** The microphone button: its icon, or the listening bars while a dictation runs. */
-function _buildRecon(state: _ChatPageState) {
+function _buildRecon(state: _ChatPageState, colors: Colors) {
   return (
-    <View testID="microphone" style={styles.microphone}>
+    <View testID="microphone" style={[styles.microphone, { backgroundColor: colors.surface }]}>
       {iconButton({
         label: 'Voice input',
         icon: state._isListening ? (
           <ListeningIndicator />
         ) : (
-          <MaterialIcons name="graphic-eq" size={24} color={palette.icon} />
+          <MaterialIcons name="graphic-eq" size={24} color={colors.icon} />
         ),
         onPress: () => void state._listen(),
       })}
@@ -240,29 +238,28 @@ function iconButton({
   label,
   icon,
   onPress,
-  noRipple = false,
+  rippleColor,
 }: {
   label: string;
   icon: ReactNode;
   onPress: () => void;
-  noRipple?: boolean;
+  rippleColor?: string;
 }) {
   return (
     <IconButton
       accessibilityLabel={label}
       icon={() => icon}
       onPress={onPress}
-      rippleColor={noRipple ? palette.transparent : undefined}
+      rippleColor={rippleColor}
       style={styles.iconButton}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  appBar: { height: APP_BAR_HEIGHT, backgroundColor: palette.surface },
+  page: { flex: 1 },
+  appBar: { height: APP_BAR_HEIGHT },
   title: {
-    color: palette.foreground,
     textAlign: 'center',
     padding: 8,
     // Where the bar puts its title by default: centred on iOS, at the start elsewhere.
@@ -291,8 +288,6 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 48,
     paddingHorizontal: 12,
-    backgroundColor: palette.surface,
-    color: palette.foreground,
     fontSize: 16,
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
@@ -304,7 +299,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   sendBox: {
-    backgroundColor: palette.surface,
     borderTopRightRadius: 10,
     borderBottomRightRadius: 10,
   },
@@ -313,7 +307,6 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -52,7 +52,8 @@ const SCROLL_DURATION_MS = 300;
 export class _ChatPageState extends ChangeNotifier {
   readonly _textController = new TextEditingController();
   readonly _scrollController = new ScrollController();
-  readonly _messages: ChatMessage[] = [];
+  /** Replaced, never changed in place, so the view sees a new transcript as a new array. */
+  _messages: readonly ChatMessage[] = [];
   _api!: CompletionClient;
   _speech!: SpeechService;
   _isListening = false;
@@ -82,7 +83,7 @@ export class _ChatPageState extends ChangeNotifier {
 
   async sendText(text: string): Promise<void> {
     this.setState(() => {
-      this._messages.push(new ChatMessage(text, ChatMessageType.user));
+      this._messages = [...this._messages, new ChatMessage(text, ChatMessageType.user)];
       this.isLoading = true;
       // A new question makes the notices about what went wrong before it stale.
       this.failure = null;
@@ -127,7 +128,7 @@ export class _ChatPageState extends ChangeNotifier {
 
     this.setState(() => {
       this.isLoading = false;
-      this._messages.push(new ChatMessage(response.message, ChatMessageType.bot));
+      this._messages = [...this._messages, new ChatMessage(response.message, ChatMessageType.bot)];
     });
     this.#scrollDownSoon();
     announce(response.message);
@@ -137,7 +138,6 @@ export class _ChatPageState extends ChangeNotifier {
     this._scrollController.animateToEnd(SCROLL_DURATION_MS, easeOut);
   }
 
-  /** The send button. */
   _onSendPressed(): void {
     const text = this._textController.text;
     if (text.length === 0) return;
@@ -145,7 +145,6 @@ export class _ChatPageState extends ChangeNotifier {
     void this.sendText(text);
   }
 
-  /** An example tile. */
   _onExamplePressed(question: string): void {
     this.#endDictations();
     void this.sendText(question);

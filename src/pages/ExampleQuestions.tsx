@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../icons';
-import { palette } from '../palette';
+import { useAppTheme } from '../theme';
 
 interface Props {
   questions: readonly string[];
@@ -12,13 +12,16 @@ interface Props {
 
 /** What an empty transcript shows: a greeting and the example questions, one tap each. */
 export function ExampleQuestions({ questions, onPick }: Props) {
+  const { colors } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.examples}>
       <View style={styles.spaceAboveHeading} />
-      <Text style={styles.heading}>Ask Anything you want to know</Text>
+      <Text style={[styles.heading, { color: colors.foreground }]}>
+        Ask Anything you want to know
+      </Text>
       <View style={styles.examplesColumn}>
         <View style={styles.spaceAboveLabel} />
-        <Text style={styles.examplesLabel}>Examples :</Text>
+        <Text style={[styles.examplesLabel, { color: colors.secondaryText }]}>Examples :</Text>
         <View style={styles.spaceAboveTiles} />
         {questions.map((question, index) => (
           <Fragment key={question}>
@@ -33,17 +36,18 @@ export function ExampleQuestions({ questions, onPick }: Props) {
 
 /** One example question, shown between quote marks; the tap sends it without them. */
 function ExampleTile({ question, onPress }: { question: string; onPress: () => void }) {
+  const { colors } = useAppTheme();
   return (
     <List.Item
       title={`"${question}"`}
-      titleStyle={styles.tileTitle}
+      titleStyle={[styles.tileTitle, { color: colors.foreground }]}
       titleNumberOfLines={3}
-      style={styles.tile}
+      style={[styles.tile, { backgroundColor: colors.surface }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={question}
       right={() => (
-        <MaterialIcons name="arrow-forward-ios" size={20} color={palette.secondaryText} />
+        <MaterialIcons name="arrow-forward-ios" size={20} color={colors.secondaryText} />
       )}
     />
   );
@@ -51,11 +55,11 @@ function ExampleTile({ question, onPress }: { question: string; onPress: () => v
 
 const styles = StyleSheet.create({
   examples: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-  heading: { color: palette.foreground, fontSize: 20 },
+  heading: { fontSize: 20 },
   examplesColumn: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 20 },
-  examplesLabel: { color: palette.secondaryText, fontSize: 20 },
-  tile: { alignSelf: 'stretch', backgroundColor: palette.surface },
-  tileTitle: { color: palette.foreground, fontSize: 15, textAlign: 'center' },
+  examplesLabel: { fontSize: 20 },
+  tile: { alignSelf: 'stretch' },
+  tileTitle: { fontSize: 15, textAlign: 'center' },
   spaceAboveHeading: { height: 15 },
   spaceAboveLabel: { height: 25 },
   spaceAboveTiles: { height: 15 },

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../palette';
+import { useAppTheme } from '../theme';
 import { BarView, useBarWave } from './useBarWave';
 import { BAR_PHASES } from './wave';
 
@@ -16,10 +16,15 @@ function barLeft(i: number): number {
 /** The microphone button's face while a dictation is under way: six bars breathing in a wave. */
 export function ListeningIndicator() {
   const waves = useBarWave();
+  const { colors } = useAppTheme();
   return (
     <View testID="listening-indicator" style={styles.box}>
       {waves.map((wave, i) => (
-        <BarView key={i} testID="listening-bar" style={[styles.bar, { left: barLeft(i) }, wave]} />
+        <BarView
+          key={i}
+          testID="listening-bar"
+          style={[styles.bar, { left: barLeft(i), backgroundColor: colors.icon }, wave]}
+        />
       ))}
     </View>
   );
@@ -34,6 +39,5 @@ const styles = StyleSheet.create({
     width: BAR_WIDTH,
     height: BOX_HEIGHT,
     borderRadius: 30,
-    backgroundColor: palette.icon,
   },
 });

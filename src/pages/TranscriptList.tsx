@@ -21,8 +21,6 @@ const keyOfRow = (_: ChatMessage, index: number) => String(index);
 interface Props {
   controller: ScrollController;
   messages: readonly ChatMessage[];
-  /** The list grows in place; its length tells the list when to look again. */
-  count: number;
 }
 
 /**
@@ -30,7 +28,7 @@ interface Props {
  * sizes and offset to the scroll controller, which moves it.
  * Memoized: typing in the question field redraws the page, not the transcript.
  */
-export const TranscriptList = memo(function TranscriptList({ controller, messages, count }: Props) {
+export const TranscriptList = memo(function TranscriptList({ controller, messages }: Props) {
   const attach = useCallback(
     (list: FlatList<ChatMessage> | null) => {
       if (!list) return;
@@ -55,7 +53,6 @@ export const TranscriptList = memo(function TranscriptList({ controller, message
       testID="transcript"
       ref={attach}
       data={messages}
-      extraData={count}
       renderItem={renderRow}
       keyExtractor={keyOfRow}
       onLayout={onLayout}

@@ -1,9 +1,12 @@
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-// The content box is this much shorter than the screen: the app bar's 100 and 40 to spare.
-const CONTENT_INSET = 140;
-// What the 40 to spare leaves for the system bars above and below the page.
+// The app bar's height, which the content box below it gives up.
+export const APP_BAR_HEIGHT = 100;
+// Below the app bar the content box leaves this much of the screen to spare: room
+// for the system bars above and below the page.
 const ROOM_FOR_SYSTEM_BARS = 40;
+// The content box is this much shorter than the screen.
+const CONTENT_INSET = APP_BAR_HEIGHT + ROOM_FOR_SYSTEM_BARS;
 
 /**
  * Height of the chat screen's content box on a screen `screenHeight` high. The

@@ -1,23 +1,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
 
 import { answerWith, type Reply } from './completionServer';
-import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
+import { openAppForEachTest, SCREENSHOTS } from './session';
 
 // The WCAG 2.x A and AA rules and axe's best practices.
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-const session = startWebAppSession();
-let page: Page;
-
-beforeEach(async () => {
-  page = await openApp(session);
-});
-screenshotAfterEach('accessibility', () => page);
+const app = openAppForEachTest('accessibility');
 
 /** What axe finds wrong on the page as it is now: each rule broken, with the elements breaking it. */
 async function violations() {
-  const results = await new AxeBuilder({ page })
+  const results = await new AxeBuilder({ page: app.page })
     .withTags(RULE_TAGS)
     // In one go inside the page: the app has no frames to gather results from,
     // and the default run finishes in a blank page of its own, which a page
@@ -31,8 +24,8 @@ async function violations() {
   }));
 }
 
-const field = () => page.getByPlaceholder('Ask Any Question');
-const sendButton = () => page.getByRole('button', { name: 'Send' });
+const field = () => app.page.getByPlaceholder('Ask Any Question');
+const sendButton = () => app.page.getByRole('button', { name: 'Send' });
 
 async function ask(question: string) {
   await field().fill(question);
@@ -48,40 +41,40 @@ test('waiting for an answer', async () => {
   const released = new Promise<void>((resolve) => (release = resolve));
   const held: Reply = (request, response) =>
     void released.then(() => answerWith('\n\nLater.')(request, response));
-  session.completion.queue(held);
+  app.session.completion.queue(held);
   await ask('Slow question?');
-  await page.getByTestId('loading').waitFor();
+  await app.page.getByTestId('loading').waitFor();
 
   await expect(violations()).resolves.toEqual([]);
-  await page.screenshot({ path: `${SCREENSHOTS}/accessibility-waiting.png` });
+  await app.page.screenshot({ path: `${SCREENSHOTS}/accessibility-waiting.png` });
   release();
 });
 
 test('an answered transcript', async () => {
   await ask('First question?');
-  await page.getByText('Answer to: First question?', { exact: true }).waitFor();
+  await app.page.getByText('Answer to: First question?', { exact: true }).waitFor();
   await ask('Second question?');
-  await page.getByText('Answer to: Second question?', { exact: true }).waitFor();
+  await app.page.getByText('Answer to: Second question?', { exact: true }).waitFor();
 
   await expect(violations()).resolves.toEqual([]);
 });
 
 test('the failure notice', async () => {
-  session.completion.queue((_, response) => {
+  app.session.completion.queue((_, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end('{"detail":"Something went wrong."}');
   });
   await ask('Will this fail?');
-  await page.getByText('The reply has no list of choices').waitFor();
+  await app.page.getByText('The reply has no list of choices').waitFor();
 
   await expect(violations()).resolves.toEqual([]);
 });
 
 test('the open quit dialog', async () => {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await app.page.goBack({ waitUntil: 'commit' }).catch(() => {});
   // Checked once it is up and holds the focus.
-  const dialog = page.getByRole('dialog');
-  await dialog.and(page.locator(':focus')).waitFor();
+  const dialog = app.page.getByRole('dialog');
+  await dialog.and(app.page.locator(':focus')).waitFor();
 
   await expect(violations()).resolves.toEqual([]);
 });

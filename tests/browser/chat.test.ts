@@ -1,39 +1,33 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, heldReply } from './completionServer';
-import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession, VIEWPORT } from './session';
+import { openAppForEachTest, SCREENSHOTS, VIEWPORT } from './session';
 import { waitForApp } from './webApp';
 
-const session = startWebAppSession();
-let page: Page;
+const app = openAppForEachTest('chat');
 
-beforeEach(async () => {
-  page = await openApp(session);
-});
-screenshotAfterEach('chat', () => page);
-
-const box = async (testId: string) => (await page.getByTestId(testId).boundingBox())!;
-const sendButton = () => page.getByRole('button', { name: 'Send' });
-const voiceButton = () => page.getByRole('button', { name: 'Voice input' });
-const field = () => page.getByPlaceholder('Ask Any Question');
+const box = async (testId: string) => (await app.page.getByTestId(testId).boundingBox())!;
+const sendButton = () => app.page.getByRole('button', { name: 'Send' });
+const voiceButton = () => app.page.getByRole('button', { name: 'Voice input' });
+const field = () => app.page.getByPlaceholder('Ask Any Question');
 
 test('opens on the examples, under the title, in US English', async () => {
-  expect(await page.title()).toBe('Sorvel Assistant');
-  expect(await page.getAttribute('html', 'lang')).toBe('en-US');
+  expect(await app.page.title()).toBe('Sorvel Assistant');
+  expect(await app.page.getAttribute('html', 'lang')).toBe('en-US');
   for (const question of [
     'What is the capital of india',
     'White Pasta Recipe?',
     'Hello World Program in PHP',
     'How to invest in Stock Market?',
   ]) {
-    await expect(page.getByRole('button', { name: question }).innerText()).resolves.toContain(
+    await expect(app.page.getByRole('button', { name: question }).innerText()).resolves.toContain(
       `"${question}"`,
     );
   }
-  await expect(page.getByText('Examples :').isVisible()).resolves.toBe(true);
+  await expect(app.page.getByText('Examples :').isVisible()).resolves.toBe(true);
   await expect(
-    page.getByText('Sorvel Assistant', { exact: false }).first().isVisible(),
+    app.page.getByText('Sorvel Assistant', { exact: false }).first().isVisible(),
   ).resolves.toBe(true);
 });
 
@@ -49,44 +43,44 @@ test('measures: app bar 100, content box window − 140, microphone 50 × 50', a
 
 test('a tile asks its question: spinner and no buttons while waiting, then the answer', async () => {
   const { held, release } = heldReply(answerWith('\n\nCook pasta, add cream.'));
-  session.completion.queue(held);
-  const before = session.completion.received.length;
+  app.session.completion.queue(held);
+  const before = app.session.completion.received.length;
 
-  await page.getByRole('button', { name: 'White Pasta Recipe?' }).click();
-  await page.getByTestId('loading').waitFor();
-  await expect(page.getByText('White Pasta Recipe?', { exact: true }).isVisible()).resolves.toBe(
-    true,
-  );
+  await app.page.getByRole('button', { name: 'White Pasta Recipe?' }).click();
+  await app.page.getByTestId('loading').waitFor();
+  await expect(
+    app.page.getByText('White Pasta Recipe?', { exact: true }).isVisible(),
+  ).resolves.toBe(true);
   await expect(sendButton().count()).resolves.toBe(0);
   await expect(voiceButton().count()).resolves.toBe(0);
-  await expect(page.getByText('Examples :').count()).resolves.toBe(0);
-  await page.screenshot({ path: `${SCREENSHOTS}/chat-waiting.png` });
+  await expect(app.page.getByText('Examples :').count()).resolves.toBe(0);
+  await app.page.screenshot({ path: `${SCREENSHOTS}/chat-waiting.png` });
 
   release();
-  await page.getByText('Cook pasta, add cream.', { exact: true }).waitFor();
-  await expect(page.getByTestId('loading').count()).resolves.toBe(0);
+  await app.page.getByText('Cook pasta, add cream.', { exact: true }).waitFor();
+  await expect(app.page.getByTestId('loading').count()).resolves.toBe(0);
   await sendButton().waitFor();
   await expect(field().inputValue()).resolves.toBe('');
 
-  const request = session.completion.received[before];
+  const request = app.session.completion.received[before];
   expect(request.url).toBe('/v1/completions');
   expect(JSON.parse(request.body).prompt).toBe('White Pasta Recipe?');
   expect(request.headers.authorization).toBe('Bearer sk-browser-test-key');
   expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
   // The key is sent, never shown.
-  expect(await page.content()).not.toContain('sk-browser-test-key');
+  expect(await app.page.content()).not.toContain('sk-browser-test-key');
 });
 
 test('typing a question and pressing send', async () => {
   await field().fill('Capital of France?');
   await sendButton().click();
-  await page.getByText('Answer to: Capital of France?', { exact: true }).waitFor();
+  await app.page.getByText('Answer to: Capital of France?', { exact: true }).waitFor();
   await expect(field().inputValue()).resolves.toBe('');
   // The keyboard's enter key sends nothing.
   await field().fill('not sent');
   await field().press('Enter');
-  await page.waitForTimeout(300);
-  await expect(page.getByText('Answer to: not sent').count()).resolves.toBe(0);
+  await app.page.waitForTimeout(300);
+  await expect(app.page.getByText('Answer to: not sent').count()).resolves.toBe(0);
 });
 
 test('the focused field draws no focus ring: it has no border in any state', async () => {
@@ -104,37 +98,39 @@ test('the focused field draws no focus ring: it has no border in any state', asy
 });
 
 test('a failing service: the message shows, the question stays, the buttons return', async () => {
-  session.completion.queue((_, response) => {
+  app.session.completion.queue((_, response) => {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end(FIXED_ERROR_BODY);
   });
   await field().fill('Will this fail?');
   await sendButton().click();
-  await page.getByText('OpenAI returned an error').waitFor();
-  await expect(page.getByText('Will this fail?', { exact: true }).isVisible()).resolves.toBe(true);
+  await app.page.getByText('OpenAI returned an error').waitFor();
+  await expect(app.page.getByText('Will this fail?', { exact: true }).isVisible()).resolves.toBe(
+    true,
+  );
   await sendButton().waitFor();
   await voiceButton().waitFor();
 
   await field().fill('And now?');
   await sendButton().click();
-  await page.getByText('Answer to: And now?', { exact: true }).waitFor();
+  await app.page.getByText('Answer to: And now?', { exact: true }).waitFor();
 });
 
 test('the /ChatPage path opens a fresh chat screen', async () => {
-  await page.goto(`${session.app.url}/ChatPage`);
-  await waitForApp(page);
-  expect(await page.title()).toBe('Sorvel Assistant');
+  await app.page.goto(`${app.session.app.url}/ChatPage`);
+  await waitForApp(app.page);
+  expect(await app.page.title()).toBe('Sorvel Assistant');
 });
 
 test('a long transcript scrolls to its newest answer', async () => {
   const long = Array.from({ length: 12 }, (_, i) => `Line ${i + 1} of a long answer.`).join(' ');
   for (const question of ['First?', 'Second?', 'Third?']) {
-    session.completion.queue(answerWith(`\n\n${question} ${long}`));
+    app.session.completion.queue(answerWith(`\n\n${question} ${long}`));
     await field().fill(question);
     await sendButton().click();
     await sendButton().waitFor();
   }
-  await expectAtFootOfTranscript(page.getByText(`Third? ${long}`, { exact: true }));
+  await expectAtFootOfTranscript(app.page.getByText(`Third? ${long}`, { exact: true }));
 });
 
 test('a transcript of 80 entries keeps only the rows near the view built, newest in view', async () => {
@@ -143,9 +139,9 @@ test('a transcript of 80 entries keeps only the rows near the view built, newest
     await sendButton().click();
     await sendButton().waitFor();
   }
-  const newest = page.getByText('Answer to: Question 40?', { exact: true });
+  const newest = app.page.getByText('Answer to: Question 40?', { exact: true });
   await newest.waitFor();
-  const built = await page.locator('[data-testid="user-row"], [data-testid="bot-row"]').count();
+  const built = await app.page.locator('[data-testid="user-row"], [data-testid="bot-row"]').count();
   expect(built).toBeLessThan(50);
   await expectAtFootOfTranscript(newest);
 });
@@ -153,7 +149,7 @@ test('a transcript of 80 entries keeps only the rows near the view built, newest
 /** The newest answer has scrolled in and ends at the foot of the transcript. */
 async function expectAtFootOfTranscript(newest: Locator) {
   // The scroll starts 50 ms after the answer and takes 300 ms.
-  await page.waitForTimeout(600);
+  await app.page.waitForTimeout(600);
   const transcript = await box('transcript');
   const answer = (await newest.boundingBox())!;
   expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);

@@ -1,22 +1,14 @@
-import type { Page } from 'playwright-core';
-
 import { SERVICE_ERRORS } from '../fixtures/replies';
 import { startCompletionServer } from './completionServer';
-import { openApp, screenshotAfterEach, startWebAppSession } from './session';
+import { openAppForEachTest } from './session';
 import { completionPort } from './webApp';
 
-const session = startWebAppSession();
-let page: Page;
-
-beforeEach(async () => {
-  page = await openApp(session);
-});
-screenshotAfterEach('failure', () => page);
+const app = openAppForEachTest('failure');
 
 test.each(SERVICE_ERRORS)(
   "a $status reply puts the service's own reason in the failure notice",
   async ({ status, body, failure }) => {
-    session.completion.queue((_, response) => {
+    app.session.completion.queue((_, response) => {
       response.writeHead(status, { 'Content-Type': 'application/json' });
       response.end(body);
     });
@@ -34,36 +26,36 @@ describe('a connection that fails', () => {
     "address, or the server does not allow this page's origin.";
 
   test('because the server refuses the preflight', async () => {
-    session.completion.refuseOrigins(true);
-    const before = session.completion.received.length;
+    app.session.completion.refuseOrigins(true);
+    const before = app.session.completion.received.length;
     try {
       await ask('Anyone there?');
       await expectNotice(FAILURE);
       // The browser never sent the question itself.
-      expect(session.completion.received).toHaveLength(before);
+      expect(app.session.completion.received).toHaveLength(before);
     } finally {
-      session.completion.refuseOrigins(false);
+      app.session.completion.refuseOrigins(false);
     }
   });
 
   test('because nothing listens on the port', async () => {
-    await session.completion.close();
+    await app.session.completion.close();
     try {
       await ask('Anyone there?');
       await expectNotice(FAILURE);
     } finally {
-      session.completion = await startCompletionServer(completionPort());
+      app.session.completion = await startCompletionServer(completionPort());
     }
   });
 });
 
 async function ask(question: string) {
-  await page.getByPlaceholder('Ask Any Question').fill(question);
-  await page.getByRole('button', { name: 'Send' }).click();
+  await app.page.getByPlaceholder('Ask Any Question').fill(question);
+  await app.page.getByRole('button', { name: 'Send' }).click();
 }
 
 async function expectNotice(text: string) {
-  const notice = page.getByText(text, { exact: true });
+  const notice = app.page.getByText(text, { exact: true });
   await notice.waitFor();
   await expect(notice.isVisible()).resolves.toBe(true);
 }

@@ -1,16 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, heldReply, type Reply } from './completionServer';
-import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
+import { openAppForEachTest, SCREENSHOTS } from './session';
 
-const session = startWebAppSession();
-let page: Page;
-
-beforeEach(async () => {
-  page = await openApp(session);
-});
-screenshotAfterEach('notice', () => page);
+const app = openAppForEachTest('notice');
 
 // A reply the client reads no answer from: the service's own "try again" note.
 const FAILURE = 'OpenAI returned an error';
@@ -19,18 +11,19 @@ const failing: Reply = (_, response) => {
   response.end(FIXED_ERROR_BODY);
 };
 
-const field = () => page.getByPlaceholder('Ask Any Question');
-const notice = () => page.getByText(FAILURE);
-const retry = () => page.getByRole('button', { name: 'Retry' });
-const dismiss = () => page.getByRole('button', { name: 'Dismiss' });
-const prompts = () => session.completion.received.map((request) => JSON.parse(request.body).prompt);
+const field = () => app.page.getByPlaceholder('Ask Any Question');
+const notice = () => app.page.getByText(FAILURE);
+const retry = () => app.page.getByRole('button', { name: 'Retry' });
+const dismiss = () => app.page.getByRole('button', { name: 'Dismiss' });
+const prompts = () =>
+  app.session.completion.received.map((request) => JSON.parse(request.body).prompt);
 
 /**
  * What screen readers find in the page's polite live region, read from Chromium's
  * accessibility tree (the region keeps its text out of the page's DOM queries).
  */
 async function liveRegionText(): Promise<string> {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await app.page.context().newCDPSession(app.page);
   const { nodes } = await cdp.send('Accessibility.getFullAXTree');
   await cdp.detach();
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
@@ -51,32 +44,32 @@ async function liveRegionText(): Promise<string> {
 /** Waits for the live region to hold `text`: the page's first announcement goes in a moment late. */
 async function expectLiveRegionText(text: string) {
   for (let tries = 0; tries < 50 && (await liveRegionText()) !== text; tries++) {
-    await page.waitForTimeout(50);
+    await app.page.waitForTimeout(50);
   }
   await expect(liveRegionText()).resolves.toBe(text);
 }
 
 /** Who wrote each transcript row, top to bottom. */
 const rows = () =>
-  page
+  app.page
     .locator('[data-testid="user-row"], [data-testid="bot-row"]')
     .evaluateAll((found) => found.map((row) => row.getAttribute('data-testid')));
 
 async function ask(question: string) {
   await field().fill(question);
-  await page.getByRole('button', { name: 'Send' }).click();
+  await app.page.getByRole('button', { name: 'Send' }).click();
 }
 
 test('Retry asks the failed question once more, and its answer follows the one question row', async () => {
   const secondFailure = heldReply(failing);
   const answer = heldReply(answerWith('\n\nLima.'));
-  session.completion.queue(failing, secondFailure.held, answer.held);
+  app.session.completion.queue(failing, secondFailure.held, answer.held);
   const before = prompts().length;
 
   await ask('Capital of Peru?');
   await notice().waitFor();
   await expect(dismiss().isVisible()).resolves.toBe(true);
-  await page.screenshot({ path: `${SCREENSHOTS}/notice-shown.png` });
+  await app.page.screenshot({ path: `${SCREENSHOTS}/notice-shown.png` });
 
   // The first Retry fails as well: the notice goes while waiting, and comes back.
   await retry().click();
@@ -86,25 +79,25 @@ test('Retry asks the failed question once more, and its answer follows the one q
   await expectLiveRegionText(FAILURE);
 
   await retry().click();
-  await page.getByRole('progressbar', { name: 'Waiting for the answer' }).waitFor();
+  await app.page.getByRole('progressbar', { name: 'Waiting for the answer' }).waitFor();
   await expect(notice().count()).resolves.toBe(0);
-  await expect(page.getByRole('button', { name: 'Send' }).count()).resolves.toBe(0);
-  await expect(page.getByRole('button', { name: 'Voice input' }).count()).resolves.toBe(0);
+  await expect(app.page.getByRole('button', { name: 'Send' }).count()).resolves.toBe(0);
+  await expect(app.page.getByRole('button', { name: 'Voice input' }).count()).resolves.toBe(0);
   await expect(rows()).resolves.toEqual(['user-row']);
-  await page.screenshot({ path: `${SCREENSHOTS}/notice-retry-waiting.png` });
+  await app.page.screenshot({ path: `${SCREENSHOTS}/notice-retry-waiting.png` });
 
   answer.release();
-  await page.getByText('Lima.', { exact: true }).waitFor();
+  await app.page.getByText('Lima.', { exact: true }).waitFor();
   await expect(rows()).resolves.toEqual(['user-row', 'bot-row']);
   expect(prompts().slice(before)).toEqual(Array(3).fill('Capital of Peru?'));
 });
 
 test('the notice is still there well past the usual 7 s, until Dismiss', async () => {
-  session.completion.queue(failing);
+  app.session.completion.queue(failing);
   await ask('Will this fail?');
   await notice().waitFor();
   // A behaviour check, not a timing one: the toolkit's notice would be gone by now.
-  await page.waitForTimeout(9_000);
+  await app.page.waitForTimeout(9_000);
   await expect(notice().isVisible()).resolves.toBe(true);
 
   await dismiss().click();
@@ -113,42 +106,42 @@ test('the notice is still there well past the usual 7 s, until Dismiss', async (
 });
 
 test('a new question hides the notice', async () => {
-  session.completion.queue(failing);
+  app.session.completion.queue(failing);
   await ask('Will this fail?');
   await notice().waitFor();
   await ask('And this?');
   await notice().waitFor({ state: 'hidden' });
-  await page.getByText('Answer to: And this?', { exact: true }).waitFor();
+  await app.page.getByText('Answer to: And this?', { exact: true }).waitFor();
 });
 
 test('the live region holds the latest answer, out of sight and not a second time on the page', async () => {
   // Made with the first announcement, not before.
-  await expect(page.locator('[aria-live]').count()).resolves.toBe(0);
+  await expect(app.page.locator('[aria-live]').count()).resolves.toBe(0);
   for (const question of ['First?', 'Second?']) {
     await ask(question);
-    await page.getByText(`Answer to: ${question}`, { exact: true }).waitFor();
+    await app.page.getByText(`Answer to: ${question}`, { exact: true }).waitFor();
     await expectLiveRegionText(`Answer to: ${question}`);
   }
-  await expect(page.getByText('Answer to: Second?').count()).resolves.toBe(1);
-  const region = page.locator('[aria-live="polite"]');
+  await expect(app.page.getByText('Answer to: Second?').count()).resolves.toBe(1);
+  const region = app.page.locator('[aria-live="polite"]');
   const { width, height } = (await region.boundingBox())!;
   expect(width * height).toBeLessThanOrEqual(1);
 });
 
 test('an answer can be selected for copying', async () => {
   await ask('Select me?');
-  const answer = page.getByText('Answer to: Select me?', { exact: true });
+  const answer = app.page.getByText('Answer to: Select me?', { exact: true });
   await answer.click({ clickCount: 3 });
-  await expect(page.evaluate(() => window.getSelection()?.toString())).resolves.toContain(
+  await expect(app.page.evaluate(() => window.getSelection()?.toString())).resolves.toContain(
     'Answer to: Select me?',
   );
 });
 
 test('landmarks: the app bar is the banner, the chat the main region', async () => {
-  const banner = page.getByRole('banner');
+  const banner = app.page.getByRole('banner');
   await expect(banner.count()).resolves.toBe(1);
   await expect(banner.getByText('Sorvel Assistant').count()).resolves.toBe(1);
-  const main = page.getByRole('main');
+  const main = app.page.getByRole('main');
   await expect(main.count()).resolves.toBe(1);
   await expect(main.getByPlaceholder('Ask Any Question').count()).resolves.toBe(1);
   await expect(main.getByText('Examples :').count()).resolves.toBe(1);

@@ -1,26 +1,20 @@
 // Where the keyboard focus goes, and how it is drawn.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { heldReply, type Reply } from './completionServer';
-import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
+import { openAppForEachTest, SCREENSHOTS } from './session';
 
-const session = startWebAppSession();
-let page: Page;
-
-beforeEach(async () => {
-  page = await openApp(session);
-});
-screenshotAfterEach('focus', () => page);
+const app = openAppForEachTest('focus');
 
 const failing: Reply = (_, response) => {
   response.writeHead(200, { 'Content-Type': 'application/json' });
   response.end(FIXED_ERROR_BODY);
 };
 
-const field = () => page.getByPlaceholder('Ask Any Question');
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const notice = () => page.getByText('OpenAI returned an error');
+const field = () => app.page.getByPlaceholder('Ask Any Question');
+const button = (name: string) => app.page.getByRole('button', { name, exact: true });
+const notice = () => app.page.getByText('OpenAI returned an error');
 
 const isFocused = (target: Locator) => target.evaluate((node) => node === document.activeElement);
 
@@ -28,13 +22,13 @@ const isFocused = (target: Locator) => target.evaluate((node) => node === docume
 async function tabTo(target: Locator) {
   for (let presses = 0; presses < 40; presses++) {
     if (await isFocused(target)) return;
-    await page.keyboard.press('Tab');
+    await app.page.keyboard.press('Tab');
   }
   throw new Error('Tab never reached the control');
 }
 
 async function failOnce(question: string) {
-  session.completion.queue(failing);
+  app.session.completion.queue(failing);
   await field().fill(question);
   await button('Send').click();
   await notice().waitFor();
@@ -44,15 +38,15 @@ describe('after the pressed control goes, the focus is in the question field', (
   test('Send, by keyboard and by mouse', async () => {
     await field().fill('First?');
     await tabTo(button('Send'));
-    await page.keyboard.press('Enter');
-    await page.getByText('Answer to: First?', { exact: true }).waitFor();
+    await app.page.keyboard.press('Enter');
+    await app.page.getByText('Answer to: First?', { exact: true }).waitFor();
     await expect(isFocused(field())).resolves.toBe(true);
 
     const { held, release } = heldReply(failing);
-    session.completion.queue(held);
+    app.session.completion.queue(held);
     await field().fill('Second?');
     await button('Send').click();
-    await page.getByTestId('loading').waitFor();
+    await app.page.getByTestId('loading').waitFor();
     // Still waiting for the answer: the next question can be typed at once.
     await expect(isFocused(field())).resolves.toBe(true);
     release();
@@ -61,7 +55,7 @@ describe('after the pressed control goes, the focus is in the question field', (
   test.each(['Retry', 'Dismiss'])('%s', async (name) => {
     await failOnce('Will this fail?');
     await tabTo(button(name));
-    await page.keyboard.press('Enter');
+    await app.page.keyboard.press('Enter');
     await notice().waitFor({ state: 'hidden' });
     await expect(isFocused(field())).resolves.toBe(true);
   });
@@ -104,13 +98,13 @@ async function pixelsOfFocusIndicator(target: Locator, focus: () => Promise<void
   const box = (await target.boundingBox())!;
   const clip = { x: box.x - 6, y: box.y - 6, width: box.width + 12, height: box.height + 12 };
   // Nothing focused: what the control's surroundings look like without a ring.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  const before = await page.screenshot({ clip });
+  await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const before = await app.page.screenshot({ clip });
   await focus();
   await expect(isFocused(target)).resolves.toBe(true);
-  const after = await page.screenshot({ clip });
+  const after = await app.page.screenshot({ clip });
   const images = [before, after].map((png) => png.toString('base64'));
-  return page.evaluate<number>(`(${COUNT_CONTRASTING_PIXELS})(${JSON.stringify(images)})`);
+  return app.page.evaluate<number>(`(${COUNT_CONTRASTING_PIXELS})(${JSON.stringify(images)})`);
 }
 
 describe('keyboard focus is drawn at 3:1 or more against the surface under it', () => {
@@ -126,22 +120,22 @@ describe('keyboard focus is drawn at 3:1 or more against the surface under it', 
     for (const name of ['Send', 'Voice input', 'White Pasta Recipe?']) {
       await expectRingOn(button(name));
     }
-    await page.screenshot({ path: `${SCREENSHOTS}/focus-tile.png` });
+    await app.page.screenshot({ path: `${SCREENSHOTS}/focus-tile.png` });
   });
 
   test('Retry and Dismiss', async () => {
     await failOnce('Will this fail?');
     await expectRingOn(button('Retry'));
     await expectRingOn(button('Dismiss'));
-    await page.screenshot({ path: `${SCREENSHOTS}/focus-dismiss.png` });
+    await app.page.screenshot({ path: `${SCREENSHOTS}/focus-dismiss.png` });
   });
 
   test("the quit dialog's Quit and Cancel", async () => {
-    await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-    await page.getByRole('dialog').and(page.locator(':focus')).waitFor();
+    await app.page.goBack({ waitUntil: 'commit' }).catch(() => {});
+    await app.page.getByRole('dialog').and(app.page.locator(':focus')).waitFor();
     await expectRingOn(button('Quit'));
     await expectRingOn(button('Cancel'));
-    await page.screenshot({ path: `${SCREENSHOTS}/focus-dialog.png` });
+    await app.page.screenshot({ path: `${SCREENSHOTS}/focus-dialog.png` });
   });
 
   test('a press with the mouse draws none, nor does the question field', async () => {
@@ -149,12 +143,12 @@ describe('keyboard focus is drawn at 3:1 or more against the surface under it', 
     const drawn = await pixelsOfFocusIndicator(send, async () => {
       const { x, y, width, height } = (await send.boundingBox())!;
       // The press begins and focuses the button; it is not let go, so nothing is sent.
-      await page.mouse.move(x + width / 2, y + height / 2);
-      await page.mouse.down();
+      await app.page.mouse.move(x + width / 2, y + height / 2);
+      await app.page.mouse.down();
     });
     expect(drawn).toBe(0);
-    await page.mouse.move(0, 0);
-    await page.mouse.up();
+    await app.page.mouse.move(0, 0);
+    await app.page.mouse.up();
 
     await tabTo(field());
     const ring = await field().evaluate((input) => {

@@ -1,16 +1,9 @@
 // The transcript follows the newest answer to its end, however soon it comes.
-import type { Page } from 'playwright-core';
 
 import { answerWith, type Reply } from './completionServer';
-import { openApp, screenshotAfterEach, startWebAppSession } from './session';
+import { openAppForEachTest } from './session';
 
-const session = startWebAppSession();
-let page: Page;
-
-beforeEach(async () => {
-  page = await openApp(session);
-});
-screenshotAfterEach('scroll', () => page);
+const app = openAppForEachTest('scroll');
 
 const QUESTIONS_EACH = 10;
 
@@ -38,15 +31,15 @@ function newestAnswerEndsInView(text: string): boolean {
 test.each([0, 120, 250, 900])(
   'answers %i ms after their questions each end in view',
   async (delay) => {
-    const field = page.getByPlaceholder('Ask Any Question');
-    const send = page.getByRole('button', { name: 'Send' });
+    const field = app.page.getByPlaceholder('Ask Any Question');
+    const send = app.page.getByRole('button', { name: 'Send' });
     for (let i = 1; i <= QUESTIONS_EACH; i++) {
       const text = answerText(i);
-      session.completion.queue(after(delay, answerWith(`\n\n${text}`)));
+      app.session.completion.queue(after(delay, answerWith(`\n\n${text}`)));
       await field.fill(`Question ${i}?`);
       await send.click();
-      await page.getByText(text, { exact: true }).waitFor();
-      await page.waitForFunction(newestAnswerEndsInView, text, { timeout: 5_000 }).catch(() => {
+      await app.page.getByText(text, { exact: true }).waitFor();
+      await app.page.waitForFunction(newestAnswerEndsInView, text, { timeout: 5_000 }).catch(() => {
         throw new Error(`the answer to question ${i} ends below the view`);
       });
     }

@@ -60,3 +60,22 @@ export function screenshotAfterEach(prefix: string, page: () => Page) {
     await page().close();
   });
 }
+
+/**
+ * For a test file whose every test starts on the app: the session, a new page
+ * for each test (opened with `openApp`'s options and script) and its screenshot
+ * after it, named `prefix` and the test's name.
+ */
+export function openAppForEachTest(
+  prefix: string,
+  options?: BrowserContextOptions,
+  initScript?: string,
+): { session: WebAppSession; page: Page } {
+  const session = startWebAppSession();
+  const app = { session, page: undefined as unknown as Page };
+  beforeEach(async () => {
+    app.page = await openApp(session, options, initScript);
+  });
+  screenshotAfterEach(prefix, () => app.page);
+  return app;
+}

@@ -1,53 +1,56 @@
-import type { Page } from 'playwright-core';
-
 import { answerWith, heldReply } from './completionServer';
 import { FAKE_SPEECH_SCRIPT, NO_SPEECH_SCRIPT } from './fakeSpeech';
-import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
+import { openApp, openAppForEachTest, SCREENSHOTS } from './session';
 
-const session = startWebAppSession();
-let page: Page;
+// Drawn at three times the pixels, so the 25 × 20 bars can be told apart in a close-up.
+// A browser set to Swiss German, so that the recognizer's language is seen to follow it.
+const app = openAppForEachTest(
+  'voice',
+  { deviceScaleFactor: 3, locale: 'de-CH' },
+  FAKE_SPEECH_SCRIPT,
+);
 let pageErrors: string[];
 
-beforeEach(async () => {
-  // Drawn at three times the pixels, so the 25 × 20 bars can be told apart in a close-up.
-  // A browser set to Swiss German, so that the recognizer's language is seen to follow it.
-  page = await openApp(session, { deviceScaleFactor: 3, locale: 'de-CH' }, FAKE_SPEECH_SCRIPT);
+beforeEach(() => {
   pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  app.page.on('pageerror', (error) => pageErrors.push(error.message));
 });
-screenshotAfterEach('voice', () => page);
 afterEach(() => expect(pageErrors).toEqual([]));
 
-const voiceButton = () => page.getByRole('button', { name: 'Voice input' });
-const field = () => page.getByPlaceholder('Ask Any Question');
-const bars = () => page.getByTestId('listening-indicator');
-const userRows = () => page.getByTestId('user-row');
-const prompts = () => session.completion.received.map((request) => JSON.parse(request.body).prompt);
+const voiceButton = () => app.page.getByRole('button', { name: 'Voice input' });
+const field = () => app.page.getByPlaceholder('Ask Any Question');
+const bars = () => app.page.getByTestId('listening-indicator');
+const userRows = () => app.page.getByTestId('user-row');
+const prompts = () =>
+  app.session.completion.received.map((request) => JSON.parse(request.body).prompt);
 
 // The recognizer is driven from inside the page, the way the browser would call the app.
 // These functions run in the page after Babel has had them: no destructuring, whose
 // helpers only exist here.
 const speech = {
-  begin: () => page.evaluate(() => window.__speech.begin()),
+  begin: () => app.page.evaluate(() => window.__speech.begin()),
   result: (transcripts: string[], isFinal: boolean) =>
-    page.evaluate((words) => window.__speech.emitResult(words.transcripts, words.isFinal), {
+    app.page.evaluate((words) => window.__speech.emitResult(words.transcripts, words.isFinal), {
       transcripts,
       isFinal,
     }),
-  end: () => page.evaluate(() => window.__speech.end()),
+  end: () => app.page.evaluate(() => window.__speech.end()),
   answerNextStop: (transcripts: string[], afterMs: number) =>
-    page.evaluate((answer) => window.__speech.answerNextStop(answer.transcripts, answer.afterMs), {
-      transcripts,
-      afterMs,
-    }),
-  starts: () => page.evaluate(() => window.__speech.starts.length),
-  settings: () => page.evaluate(() => window.__speech.starts),
-  stops: () => page.evaluate(() => window.__speech.stops),
-  aborts: () => page.evaluate(() => window.__speech.aborts),
+    app.page.evaluate(
+      (answer) => window.__speech.answerNextStop(answer.transcripts, answer.afterMs),
+      {
+        transcripts,
+        afterMs,
+      },
+    ),
+  starts: () => app.page.evaluate(() => window.__speech.starts.length),
+  settings: () => app.page.evaluate(() => window.__speech.starts),
+  stops: () => app.page.evaluate(() => window.__speech.stops),
+  aborts: () => app.page.evaluate(() => window.__speech.aborts),
 };
 
 const fieldShows = (text: string) =>
-  page.waitForFunction(
+  app.page.waitForFunction(
     (expected) =>
       (document.querySelector('[placeholder="Ask Any Question"]') as HTMLInputElement | null)
         ?.value === expected,
@@ -56,7 +59,7 @@ const fieldShows = (text: string) =>
 
 /** Six rounded grey bars, centred in the round button, rising and falling. */
 async function expectBarsInButton() {
-  const button = (await page.getByTestId('microphone').boundingBox())!;
+  const button = (await app.page.getByTestId('microphone').boundingBox())!;
   const box = (await bars().boundingBox())!;
   expect([box.width, box.height]).toEqual([25, 20]);
   expect(box.x - button.x).toBeCloseTo(button.x + button.width - (box.x + box.width), 0);
@@ -77,19 +80,22 @@ async function expectBarsInButton() {
     .first()
     .evaluate((div) => [getComputedStyle(div).backgroundColor, getComputedStyle(div).borderRadius]);
   expect(look).toEqual(['rgb(142, 142, 160)', '30px']);
-  await page.waitForTimeout(250);
+  await app.page.waitForTimeout(250);
   expect(await heights()).not.toEqual(first);
 }
 
 /** The question row and then its answer, with the field left empty. */
 async function expectAsked(question: string) {
   await userRows().getByText(question, { exact: true }).waitFor();
-  await page.getByTestId('bot-row').getByText(`Answer to: ${question}`, { exact: true }).waitFor();
+  await app.page
+    .getByTestId('bot-row')
+    .getByText(`Answer to: ${question}`, { exact: true })
+    .waitFor();
   await expect(field().inputValue()).resolves.toBe('');
 }
 
 test('dictating a question: bars at once, partial words in the field, sent when recognition ends', async () => {
-  const before = session.completion.received.length;
+  const before = app.session.completion.received.length;
 
   await voiceButton().click();
   // The bars come before the recognizer has said anything.
@@ -104,18 +110,18 @@ test('dictating a question: bars at once, partial words in the field, sent when 
   await fieldShows('what is');
   await speech.result(['what is the weather'], false);
   await fieldShows('what is the weather');
-  await page.screenshot({ path: `${SCREENSHOTS}/voice-listening-partial.png` });
-  await page
+  await app.page.screenshot({ path: `${SCREENSHOTS}/voice-listening-partial.png` });
+  await app.page
     .getByTestId('microphone')
     .screenshot({ path: `${SCREENSHOTS}/voice-listening-bars.png` });
 
   // The final words, best alternative first: still listening until the recognizer ends.
   await speech.result(['what is the weather', 'what is the whether'], true);
   await fieldShows('what is the weather');
-  await page.waitForTimeout(300);
+  await app.page.waitForTimeout(300);
   await expect(bars().isVisible()).resolves.toBe(true);
   await expect(userRows().count()).resolves.toBe(0);
-  expect(session.completion.received.length).toBe(before);
+  expect(app.session.completion.received.length).toBe(before);
 
   await speech.end();
   await bars().waitFor({ state: 'detached' });
@@ -126,7 +132,7 @@ test('dictating a question: bars at once, partial words in the field, sent when 
 });
 
 test('pressing during a dictation: bars off at once, the question waits for the final words', async () => {
-  const before = session.completion.received.length;
+  const before = app.session.completion.received.length;
 
   await voiceButton().click();
   await bars().waitFor();
@@ -138,11 +144,11 @@ test('pressing during a dictation: bars off at once, the question waits for the 
   // No recognizer event in between: the press alone puts the bars away.
   await bars().waitFor({ state: 'detached' });
   expect(await speech.stops()).toBe(1);
-  await page.screenshot({ path: `${SCREENSHOTS}/voice-stopped-waiting.png` });
-  await page.waitForTimeout(300);
+  await app.page.screenshot({ path: `${SCREENSHOTS}/voice-stopped-waiting.png` });
+  await app.page.waitForTimeout(300);
   await expect(userRows().count()).resolves.toBe(0);
   await expect(field().inputValue()).resolves.toBe('tell me a joke');
-  expect(session.completion.received.length).toBe(before);
+  expect(app.session.completion.received.length).toBe(before);
 
   await speech.result(['tell me a joke please'], true);
   await speech.end();
@@ -151,7 +157,7 @@ test('pressing during a dictation: bars off at once, the question waits for the 
 });
 
 test('a stopped dictation whose final words never come: the last words go 2 s after the stop', async () => {
-  const before = session.completion.received.length;
+  const before = app.session.completion.received.length;
 
   await voiceButton().click();
   await bars().waitFor();
@@ -164,8 +170,8 @@ test('a stopped dictation whose final words never come: the last words go 2 s af
   await bars().waitFor({ state: 'detached' });
   // Chromium may say "end" before the final result, or never send one at all.
   await speech.end();
-  await page.waitForTimeout(1000);
-  expect(session.completion.received.length).toBe(before);
+  await app.page.waitForTimeout(1000);
+  expect(app.session.completion.received.length).toBe(before);
   await expect(userRows().count()).resolves.toBe(0);
 
   await expectAsked('how tall is everest');
@@ -174,17 +180,17 @@ test('a stopped dictation whose final words never come: the last words go 2 s af
 });
 
 test('a dictation that hears nothing sends nothing; the next one is heard', async () => {
-  const before = session.completion.received.length;
+  const before = app.session.completion.received.length;
 
   await voiceButton().click();
   await bars().waitFor();
   await speech.begin();
   await speech.end();
   await bars().waitFor({ state: 'detached' });
-  await page.waitForTimeout(500);
-  expect(session.completion.received.length).toBe(before);
+  await app.page.waitForTimeout(500);
+  expect(app.session.completion.received.length).toBe(before);
   await expect(userRows().count()).resolves.toBe(0);
-  await expect(page.getByText('Examples :').isVisible()).resolves.toBe(true);
+  await expect(app.page.getByText('Examples :').isVisible()).resolves.toBe(true);
 
   // A new recognizer for the second dictation, and the app still listens to it.
   await voiceButton().click();
@@ -200,7 +206,7 @@ test('a dictation that hears nothing sends nothing; the next one is heard', asyn
 describe('pressing again while the stopped dictation waits for its final words', () => {
   /** Speaks, stops, and presses again before the recognizer has answered the stop. */
   async function stopAndPressAgain(partial: string) {
-    const before = session.completion.received.length;
+    const before = app.session.completion.received.length;
     await voiceButton().click();
     await bars().waitFor();
     await speech.begin();
@@ -212,22 +218,22 @@ describe('pressing again while the stopped dictation waits for its final words',
     // At once, as for any press; a stopped dictation closed early by the press would
     // send its words and take the bars away instead.
     await bars().waitFor({ timeout: 5000 });
-    expect(session.completion.received.length).toBe(before);
+    expect(app.session.completion.received.length).toBe(before);
   }
 
   test('the late final words go out once, then the new dictation is heard on its own', async () => {
-    const before = session.completion.received.length;
+    const before = app.session.completion.received.length;
     await speech.answerNextStop(['what time is it in Bern'], 800);
 
     await stopAndPressAgain('what time is it');
     // The recognizer still works for the stopped dictation.
     expect(await speech.starts()).toBe(1);
-    await page.screenshot({ path: `${SCREENSHOTS}/voice-pressed-while-waiting.png` });
+    await app.page.screenshot({ path: `${SCREENSHOTS}/voice-pressed-while-waiting.png` });
 
     await expectAsked('what time is it in Bern');
     // The new dictation is still listening, on a recognizer of its own.
     await bars().waitFor();
-    await page.waitForFunction(() => window.__speech.starts.length === 2);
+    await app.page.waitForFunction(() => window.__speech.starts.length === 2);
     await speech.begin();
     await speech.result(['and in Zurich'], false);
     await fieldShows('and in Zurich');
@@ -241,16 +247,16 @@ describe('pressing again while the stopped dictation waits for its final words',
   });
 
   test('final words that never come: the last ones go after 2 s, then the new dictation starts', async () => {
-    const before = session.completion.received.length;
+    const before = app.session.completion.received.length;
 
     await stopAndPressAgain('how deep is the lake');
-    await page.waitForTimeout(1000);
-    expect(session.completion.received.length).toBe(before);
+    await app.page.waitForTimeout(1000);
+    expect(app.session.completion.received.length).toBe(before);
     expect(await speech.starts()).toBe(1);
 
     await expectAsked('how deep is the lake');
     // Given up on, the stopped recognizer is aborted, and the new dictation gets a new one.
-    await page.waitForFunction(() => window.__speech.starts.length === 2);
+    await app.page.waitForFunction(() => window.__speech.starts.length === 2);
     expect(await speech.aborts()).toBe(1);
     await bars().waitFor();
     await speech.begin();
@@ -265,16 +271,16 @@ describe('pressing again while the stopped dictation waits for its final words',
 
 describe('a send during a dictation ends it: the words in the field go once, and only they', () => {
   test.each([
-    ['Send', () => page.getByRole('button', { name: 'Send' }).click(), 'what is the'],
+    ['Send', () => app.page.getByRole('button', { name: 'Send' }).click(), 'what is the'],
     [
       'an example',
-      () => page.getByRole('button', { name: 'White Pasta Recipe?' }).click(),
+      () => app.page.getByRole('button', { name: 'White Pasta Recipe?' }).click(),
       'White Pasta Recipe?',
     ],
   ])('pressing %s', async (_, send, question) => {
-    const before = session.completion.received.length;
+    const before = app.session.completion.received.length;
     const answer = heldReply(answerWith('\n\nSoon.'));
-    session.completion.queue(answer.held);
+    app.session.completion.queue(answer.held);
 
     await voiceButton().click();
     await bars().waitFor();
@@ -288,31 +294,31 @@ describe('a send during a dictation ends it: the words in the field go once, and
     // The user starts on the next question while the answer is awaited, and a
     // recognizer still at work would say more and then end.
     await field().fill('and in winter');
-    await page.evaluate(() => {
+    await app.page.evaluate(() => {
       if (!window.__speech.active) return;
       window.__speech.emitResult(['what is the weather'], true);
       window.__speech.end();
     });
-    await page.waitForFunction(() => !window.__speech.active);
-    await page.waitForTimeout(300);
+    await app.page.waitForFunction(() => !window.__speech.active);
+    await app.page.waitForTimeout(300);
     await expect(field().inputValue()).resolves.toBe('and in winter');
     expect(prompts().slice(before)).toEqual([question]);
     await expect(userRows().count()).resolves.toBe(1);
     // The recognizer was let go at the press rather than left listening.
     expect(await speech.aborts()).toBe(1);
     // Still waiting for the one answer.
-    await page.getByTestId('loading').waitFor();
+    await app.page.getByTestId('loading').waitFor();
 
     answer.release();
-    await page.getByTestId('bot-row').getByText('Soon.', { exact: true }).waitFor();
+    await app.page.getByTestId('bot-row').getByText('Soon.', { exact: true }).waitFor();
     expect(prompts().slice(before)).toEqual([question]);
     await expect(bars().count()).resolves.toBe(0);
   });
 });
 
 describe('voice that cannot work says why, and the notice goes on Dismiss', () => {
-  const notice = (text: string) => page.getByText(text, { exact: true });
-  const dismiss = () => page.getByRole('button', { name: 'Dismiss' });
+  const notice = (text: string) => app.page.getByText(text, { exact: true });
+  const dismiss = () => app.page.getByRole('button', { name: 'Dismiss' });
 
   test.each([
     // Chromium starts, then says the microphone is blocked, and ends.
@@ -334,13 +340,13 @@ describe('voice that cannot work says why, and the notice goes on Dismiss', () =
   ])('%s', async (_, code, text) => {
     await voiceButton().click();
     await bars().waitFor();
-    await page.evaluate((error) => window.__speech.error(error), code);
+    await app.page.evaluate((error) => window.__speech.error(error), code);
     await speech.end();
 
     await notice(text).waitFor();
     await bars().waitFor({ state: 'detached' });
-    await expect(page.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(0);
-    await page.screenshot({ path: `${SCREENSHOTS}/voice-notice-${code}.png` });
+    await expect(app.page.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(0);
+    await app.page.screenshot({ path: `${SCREENSHOTS}/voice-notice-${code}.png` });
     await expect(userRows().count()).resolves.toBe(0);
 
     await dismiss().click();
@@ -349,29 +355,29 @@ describe('voice that cannot work says why, and the notice goes on Dismiss', () =
 
   test('a new dictation takes the notice away', async () => {
     await voiceButton().click();
-    await page.evaluate(() => window.__speech.error('network'));
+    await app.page.evaluate(() => window.__speech.error('network'));
     await speech.end();
-    await page.getByText(/could not reach its service/).waitFor();
+    await app.page.getByText(/could not reach its service/).waitFor();
 
     await voiceButton().click();
-    await page.getByText(/could not reach its service/).waitFor({ state: 'detached' });
+    await app.page.getByText(/could not reach its service/).waitFor({ state: 'detached' });
     await bars().waitFor();
   });
 
   test('a browser without speech recognition', async () => {
-    await page.close();
-    page = await openApp(session, {}, NO_SPEECH_SCRIPT);
+    await app.page.close();
+    app.page = await openApp(app.session, {}, NO_SPEECH_SCRIPT);
     const text =
       'This browser has no speech recognition. Type your question, or open the page in a browser that has it, such as Chrome, Edge or Safari.';
 
     await voiceButton().click();
     await notice(text).waitFor();
     await expect(bars().count()).resolves.toBe(0);
-    await page.screenshot({ path: `${SCREENSHOTS}/voice-notice-no-recognizer.png` });
+    await app.page.screenshot({ path: `${SCREENSHOTS}/voice-notice-no-recognizer.png` });
 
     // Typing still works, and asking takes the notice away.
     await field().fill('typed instead');
-    await page.getByRole('button', { name: 'Send' }).click();
+    await app.page.getByRole('button', { name: 'Send' }).click();
     await notice(text).waitFor({ state: 'detached' });
     await expectAsked('typed instead');
   });

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { BackRequestGuard } from '../../src/Library/BackRequestGuard';
 import { quitApp } from '../../src/platform/quitApp';
+import { theme } from '../../src/theme';
 import { backRequest as requestBack, resetBackRequests } from './helpers/fakeBackRequests';
 
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
@@ -44,7 +45,7 @@ function renderGuard(
   navigation?: ReturnType<typeof fakeNavigation>['navigation'],
 ) {
   render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <NavigationContext.Provider value={navigation as unknown as NavigationProp<ParamListBase>}>
         <BackRequestGuard onWillPop={onWillPop}>
           <Text>Transcript</Text>

@@ -8,11 +8,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ChatMessageType } from '../../src/models/chat_message.model';
 import { ChatMessageWidget, displayedText } from '../../src/pages/ChatMessageWidget';
 import { palette } from '../../src/palette';
+import { theme } from '../../src/theme';
 import { byTestId, byText, styleOf } from './helpers/queries';
 
 function renderRow(chatMessageType: ChatMessageType, text = 'Paris is the capital of France.') {
   render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <ChatMessageWidget text={text} chatMessageType={chatMessageType} />
     </PaperProvider>,
   );

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatPage } from '../../src/pages/ChatPage';
+import { theme } from '../../src/theme';
 import { byLabel, changeText, press } from './helpers/queries';
 import { echoClient, servicesOf } from './helpers/services';
 
@@ -21,7 +22,7 @@ function ancestorsOf(node: ReactTestInstance): ReactTestInstance[] {
 test('the transcript list scrolls alone: no vertical scroll view around it, and no warning', async () => {
   const errors = jest.spyOn(console, 'error');
   render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <ChatPage services={servicesOf(echoClient)} />
     </PaperProvider>,
   );

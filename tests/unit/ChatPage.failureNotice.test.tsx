@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../src/pages/ChatPage';
+import { theme } from '../../src/theme';
 import { byLabel, byTestId, byText, changeText, press } from './helpers/queries';
 import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
@@ -14,7 +15,7 @@ jest.mock('../../src/platform/backRequests', () =>
 async function afterAFailure(voice = scriptedSpeech(false)) {
   const completion = new FakeCompletionClient();
   render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <ChatPage services={servicesOf(completion, voice.speech)} />
     </PaperProvider>,
   );

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ChatPage } from '../../src/pages/ChatPage';
 import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
+import { theme } from '../../src/theme';
 import { backRequest } from './helpers/fakeBackRequests';
 import {
   byLabel,
@@ -28,7 +29,7 @@ function renderPage() {
   const completion = new FakeCompletionClient();
   const voice = scriptedSpeech();
   render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <ChatPage services={servicesOf(completion, voice.speech)} />
     </PaperProvider>,
   );

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../src/pages/ChatPage';
 import type { SpeechService } from '../../src/platform/speech';
+import { theme } from '../../src/theme';
 import { DENIED, fakeSpeechRecognition as fake } from '../setup/fakes';
 import { byLabel, byTestId, byText, press } from './helpers/queries';
 import { echoClient } from './helpers/services';
@@ -34,7 +35,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const mount = () =>
   render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <ChatPage services={{ createApi: () => echoClient, speech: speechService }} />
     </PaperProvider>,
   );

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { ListeningIndicator } from '../../src/pages/ListeningIndicator';
 import { BAR_PHASES, barScale } from '../../src/pages/wave';
 import { palette } from '../../src/palette';
+import { theme } from '../../src/theme';
 import { barScalesAt, barStyles } from './helpers/barWave';
 
 afterEach(() => jest.restoreAllMocks());
@@ -23,7 +25,11 @@ describe('barScale', () => {
 });
 
 test('six rounded bars fill the 25 × 20 box edge to edge with equal gaps', () => {
-  render(<ListeningIndicator />);
+  render(
+    <PaperProvider theme={theme}>
+      <ListeningIndicator />
+    </PaperProvider>,
+  );
 
   const [box] = screen.UNSAFE_getAllByProps({ testID: 'listening-indicator' });
   expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 25, height: 20 });

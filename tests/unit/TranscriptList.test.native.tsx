@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ChatMessage, ChatMessageType } from '../../src/models/chat_message.model';
 import { easeOut, ScrollController } from '../../src/pages/controllers';
 import { TranscriptList } from '../../src/pages/TranscriptList';
+import { theme } from '../../src/theme';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -23,8 +24,8 @@ test('after the user scrolls the transcript, the next scroll to the end starts f
     new ChatMessage('Lima.', ChatMessageType.bot),
   ];
   render(
-    <PaperProvider>
-      <TranscriptList controller={controller} messages={messages} count={messages.length} />
+    <PaperProvider theme={theme}>
+      <TranscriptList controller={controller} messages={messages} />
     </PaperProvider>,
   );
   const list = screen.getByTestId('transcript');

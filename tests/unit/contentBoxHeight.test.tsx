@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChatPage } from '../../src/pages/ChatPage';
 import { contentBoxHeight } from '../../src/pages/contentBoxHeight';
+import { theme } from '../../src/theme';
 import { styleOf } from './helpers/queries';
 import { servicesOf } from './helpers/services';
 
@@ -39,7 +40,7 @@ describe('the chat screen between the system bars', () => {
     const screen = Dimensions.get('window').height;
     const root = render(
       <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
-        <PaperProvider>
+        <PaperProvider theme={theme}>
           <ChatPage services={servicesOf()} />
         </PaperProvider>
       </SafeAreaInsetsContext.Provider>,

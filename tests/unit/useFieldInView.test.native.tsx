@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatPage } from '../../src/pages/ChatPage';
+import { theme } from '../../src/theme';
 import { styleOf } from './helpers/queries';
 import { servicesOf } from './helpers/services';
 
@@ -14,7 +15,7 @@ const contentBox = () => styleOf(screen.getByTestId('content-box'));
 // height, so the box is lifted to bring the question field back into view.
 test('a body shorter than the content box lifts the box by the difference, and no more', () => {
   render(
-    <PaperProvider>
+    <PaperProvider theme={theme}>
       <ChatPage />
     </PaperProvider>,
   );
@@ -45,7 +46,7 @@ describe('a shown keyboard', () => {
       const { width, height: screenHeight } = Dimensions.get('window');
       render(
         <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
-          <PaperProvider>
+          <PaperProvider theme={theme}>
             <ChatPage services={servicesOf()} />
           </PaperProvider>
         </SafeAreaInsetsContext.Provider>,

@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackRequestGuard } from '../../../src/Library/BackRequestGuard';
 import { Utils } from '../../../src/Library/Utils';
+import { theme } from '../../../src/theme';
 
 export const MESSAGE = 'Are you sure you want to quit this app?';
 
@@ -19,7 +20,7 @@ export function renderChatScreen(left = 0, right = left) {
   const insets = { top: 0, bottom: 0, left, right };
   render(
     <SafeAreaInsetsContext.Provider value={insets}>
-      <PaperProvider>
+      <PaperProvider theme={theme}>
         <BackRequestGuard
           onWillPop={(context) => {
             const answer: (typeof answers)[number] = { settled: false };
