@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { EXAMPLE_QUESTIONS } from '../src/pages/exampleQuestionList';
 import { startCompletionServer, type CompletionServer } from '../tests/browser/completionServer';
 import { FAKE_SPEECH_SCRIPT } from '../tests/browser/fakeSpeech';
 import {
@@ -34,12 +35,6 @@ const PRESS_SETTLE_MS = 1_000;
 const TYPED_KEYS = 15;
 const KB = 1024;
 
-const EXAMPLES = [
-  'What is the capital of india',
-  'White Pasta Recipe?',
-  'Hello World Program in PHP',
-  'How to invest in Stock Market?',
-];
 /** The start-up baseline: the empty chat screen's texts, as plain HTML with no script. */
 const PLAIN_PAGE = `<!doctype html>
 <html lang="en-US"><head><meta charset="utf-8"><title>Sorvel Assistant</title>
@@ -48,7 +43,7 @@ const PLAIN_PAGE = `<!doctype html>
 header{height:100px;background:#444654;font-size:22px;text-align:left;padding:30px 24px;box-sizing:border-box}
 p{margin:10px 20px;background:#444654;padding:16px}</style></head>
 <body><header>Sorvel Assistant </header><h2>Ask Anything you want to know</h2><h3>Examples :</h3>
-${EXAMPLES.map((q) => `<p>"${q}"</p>`).join('')}
+${EXAMPLE_QUESTIONS.map((q) => `<p>"${q}"</p>`).join('')}
 <input placeholder="Ask Any Question"></body></html>`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];

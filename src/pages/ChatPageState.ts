@@ -13,14 +13,6 @@ import { speechService } from '../platform/speechService';
 import { easeOut, ScrollController, TextEditingController } from './controllers';
 import { voiceNoticeText } from './voiceNotice';
 
-/** The questions offered while the transcript is empty, top to bottom. */
-export const EXAMPLE_QUESTIONS = [
-  'What is the capital of india',
-  'White Pasta Recipe?',
-  'Hello World Program in PHP',
-  'How to invest in Stock Market?',
-] as const;
-
 export interface CompletionClient {
   sendMessage(text: string): Promise<ChatResponse>;
 }

@@ -1,6 +1,7 @@
 import { ChatGPTApi } from '../../src/chatgpt_api';
 import { ChatMessageType } from '../../src/models/chat_message.model';
-import { _ChatPageState, EXAMPLE_QUESTIONS } from '../../src/pages/ChatPageState';
+import { _ChatPageState } from '../../src/pages/ChatPageState';
+import { EXAMPLE_QUESTIONS } from '../../src/pages/exampleQuestionList';
 import { easeOut } from '../../src/pages/controllers';
 import { speechService } from '../../src/platform/speechService';
 import { FakeCompletionClient, servicesOf } from './helpers/services';
