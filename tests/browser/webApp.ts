@@ -30,10 +30,13 @@ export const buildDir = () => process.env.WEB_BUILD_DIR!;
 export const completionPort = () => Number(process.env.COMPLETION_PORT);
 
 /**
- * Waits until the app has rendered: the page's pre-rendered screen shows the
- * same texts at once, but is inert and replaced by the app's first render.
+ * Waits until the app has rendered and settled: the page's pre-rendered screen
+ * shows the same texts at once, but is inert and replaced by the app's first render.
  */
 export async function waitForApp(page: Page): Promise<void> {
   await page.getByText('Ask Anything you want to know').waitFor();
   await page.locator(PRERENDERED).waitFor({ state: 'detached' });
+  // The first render's effects (the back-request guard among them) have run once
+  // the page is idle: a back step before that would find no one listening.
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
 }
