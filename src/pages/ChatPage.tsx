@@ -7,7 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from '../paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../icons';
