@@ -1,8 +1,9 @@
 import { useId, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
-import { Button, Dialog, Text, TouchableRipple, useTheme } from '../paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button, Text, TouchableRipple, useTheme } from '../paper';
+import { Dialog } from '../paperDialog';
 import { palette } from '../palette';
 import { useModalFocus } from '../platform/modalFocus';
 
