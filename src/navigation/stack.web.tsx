@@ -47,7 +47,14 @@ function Navigator({ initialRouteName, children }: NavigatorProps<ParamListBase>
   const screenOf = (name: string | undefined) =>
     screens.find((screen) => screen.props.name === name);
   const route = screenOf(opened) ?? screenOf(initialRouteName);
-  return <View style={styles.stack}>{route && createElement(route.props.component)}</View>;
+  // The boxes React Navigation's stack drew around its screen, kept as they were.
+  return (
+    <View style={styles.stack}>
+      <View style={[StyleSheet.absoluteFill, styles.screen]}>
+        {route && createElement(route.props.component)}
+      </View>
+    </View>
+  );
 }
 
 export function createStackNavigator<const ParamList extends ParamListBase>() {
@@ -58,5 +65,6 @@ export function createStackNavigator<const ParamList extends ParamListBase>() {
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, backgroundColor: DefaultTheme.colors.background },
+  stack: { flex: 1 },
+  screen: { backgroundColor: DefaultTheme.colors.background },
 });
