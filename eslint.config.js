@@ -10,4 +10,25 @@ module.exports = defineConfig([
     files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
+  // The app takes Paper from src/paper.ts and src/paperDialog.ts. Its index
+  // would bring its namespaces back into the web page, and on the phones it is
+  // another copy of Paper (its sources), whose theme the app's provider does not
+  // reach.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              message: 'Import Paper from src/paper.ts (or src/paperDialog.ts).',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,5 +1,7 @@
 const { getIOSPreset } = require('jest-expo/config/getPlatformPreset');
 
+const { withPaperModules } = require('./tests/setup/paperModules');
+
 // `npm run bench`: figures, printed; nothing here passes or fails on time.
 // BENCH_QUICK=1 runs fewer entries and rounds, to check that it still works.
 const { watchPlugins, ...preset } = getIOSPreset();
@@ -10,6 +12,7 @@ module.exports = {
     {
       ...preset,
       roots: ['<rootDir>/bench'],
+      moduleNameMapper: withPaperModules(preset.moduleNameMapper),
       testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
       setupFiles: [
         ...(preset.setupFiles ?? []),

@@ -4,6 +4,8 @@ const {
   getWebPreset,
 } = require('jest-expo/config/getPlatformPreset');
 
+const { withPaperModules } = require('./tests/setup/paperModules');
+
 // Component and state tests run once per platform, so code that differs between
 // the phones and the browser is exercised on each. The completion client runs
 // under plain Node against real local HTTP servers.
@@ -13,6 +15,7 @@ const componentTests = ({ watchPlugins, ...preset }) => ({
   // The preset's own test patterns pick `*.test.native.tsx` or `*.test.web.tsx`
   // for one platform and plain `*.test.tsx` for all three.
   roots: ['<rootDir>/tests/unit'],
+  moduleNameMapper: withPaperModules(preset.moduleNameMapper),
   setupFiles: [
     ...(preset.setupFiles ?? []),
     '<rootDir>/tests/setup/fakes.ts',

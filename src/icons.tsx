@@ -1,5 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ProviderProps } from 'react-native-paper';
+import type { ProviderProps } from './paper';
 
 import glyphMap from '../assets/fonts/AppIcons.json';
 

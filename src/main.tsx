@@ -1,10 +1,11 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './icons';
+import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
 import { drawKeyboardFocus } from './platform/keyboardFocusRing';

@@ -1,4 +1,4 @@
-import { MD3LightTheme, useTheme } from 'react-native-paper';
+import { MD3LightTheme, useTheme } from './paper';
 
 import { palette } from './palette';
 

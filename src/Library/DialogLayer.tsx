@@ -10,8 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
+import { Portal } from '../paper';
 import { onBackRequest } from '../platform/backRequests';
 
 /** What a dialog's builder gets: whether it is showing, and how to close it. */

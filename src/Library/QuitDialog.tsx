@@ -1,8 +1,9 @@
 import { useId, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
-import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button, Text, TouchableRipple } from '../paper';
+import { Dialog } from '../paperDialog';
 import { useModalFocus } from '../platform/modalFocus';
 import { useAppTheme } from '../theme';
 

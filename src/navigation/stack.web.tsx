@@ -1,21 +1,20 @@
-// The browser's stack, written here rather than taken from native-stack: on
-// the web that package draws its screens through a header layout whose code
-// the app never shows (it hides the header), about a twentieth of the bundle.
-// The router, the linking and the focus events stay React Navigation's own.
+// The browser's stack, written here rather than taken from React Navigation
+// (see container.web.tsx). As React Navigation's linking did, the page's address
+// picks the one route the stack holds: the route whose path it is, or else the
+// home route.
+import { DefaultTheme, type ParamListBase } from '@react-navigation/native';
 import {
-  createNavigatorFactory,
-  type DefaultNavigatorOptions,
-  type NavigationProp,
-  type ParamListBase,
-  type StackActionHelpers,
-  type StackNavigationState,
-  StackRouter,
-  type StackRouterOptions,
-  type TypedNavigator,
-  useNavigationBuilder,
-  useTheme,
-} from '@react-navigation/native';
+  Children,
+  createElement,
+  isValidElement,
+  useContext,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { OpenedRoute } from './container.web';
 
 /**
  * The options the app sets for the phones' stack. The browser draws no header
@@ -23,73 +22,49 @@ import { StyleSheet, View } from 'react-native';
  */
 type StackScreenOptions = { headerShown?: boolean; gestureEnabled?: boolean };
 
-type StackState = StackNavigationState<ParamListBase>;
+interface ScreenProps<ParamList extends ParamListBase> {
+  name: keyof ParamList & string;
+  component: ComponentType;
+}
 
-/** The screens here emit only React Navigation's own events (focus, blur, ...). */
-type StackEvents = Record<string, never>;
+interface NavigatorProps<ParamList extends ParamListBase> {
+  initialRouteName: keyof ParamList & string;
+  screenOptions?: StackScreenOptions;
+  children: ReactNode;
+}
 
-type StackNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackState,
-  StackScreenOptions,
-  StackEvents,
-  NavigationProp<ParamListBase>
-> &
-  StackRouterOptions;
+/** Only declares a route; its navigator draws it. */
+function Screen(_: ScreenProps<ParamListBase>): null {
+  return null;
+}
 
-/**
- * Every route of the stack stays mounted, so a screen under the top one keeps
- * its state; only the top one is displayed.
- */
-function StackNavigator(props: StackNavigatorProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
-    StackState,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    StackScreenOptions,
-    StackEvents
-  >(StackRouter, props);
-  const { colors } = useTheme();
+function Navigator({ initialRouteName, children }: NavigatorProps<ParamListBase>) {
+  const opened = useContext(OpenedRoute);
+  const screens = Children.toArray(children).filter(
+    (child): child is ReactElement<ScreenProps<ParamListBase>> =>
+      isValidElement(child) && child.type === Screen,
+  );
+  const screenOf = (name: string | undefined) =>
+    screens.find((screen) => screen.props.name === name);
+  const route = screenOf(opened) ?? screenOf(initialRouteName);
+  // The boxes React Navigation's stack drew around its screen, kept as they were.
   return (
-    <NavigationContent>
-      <View style={styles.stack}>
-        {state.routes.map((route, index) => (
-          <View
-            key={route.key}
-            style={[
-              StyleSheet.absoluteFill,
-              { backgroundColor: colors.background },
-              index !== state.index && styles.covered,
-            ]}
-          >
-            {descriptors[route.key].render()}
-          </View>
-        ))}
+    <View style={styles.stack}>
+      <View style={[StyleSheet.absoluteFill, styles.screen]}>
+        {route && createElement(route.props.component)}
       </View>
-    </NavigationContent>
+    </View>
   );
 }
 
-type StackTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: string | undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: StackScreenOptions;
-  EventMap: StackEvents;
-  NavigationList: {
-    [RouteName in keyof ParamList]: NavigationProp<ParamList, RouteName>;
+export function createStackNavigator<const ParamList extends ParamListBase>() {
+  return {
+    Navigator: Navigator as (props: NavigatorProps<ParamList>) => ReactNode,
+    Screen: Screen as (props: ScreenProps<ParamList>) => null,
   };
-  Navigator: typeof StackNavigator;
-};
-
-export function createStackNavigator<const ParamList extends ParamListBase>(): TypedNavigator<
-  StackTypeBag<ParamList>
-> {
-  return createNavigatorFactory(StackNavigator)();
 }
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  covered: { display: 'none' },
+  screen: { backgroundColor: DefaultTheme.colors.background },
 });

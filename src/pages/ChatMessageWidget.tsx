@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import { Avatar, Text } from 'react-native-paper';
 
+import { Avatar, Text } from '../paper';
 import { MaterialIcons } from '../icons';
 import { ChatMessageType } from '../models/chat_message.model';
 import { useAppTheme } from '../theme';

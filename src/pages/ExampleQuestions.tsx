@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { List, Text } from 'react-native-paper';
 
+import { List, Text } from '../paper';
 import { MaterialIcons } from '../icons';
 import { useAppTheme } from '../theme';
 

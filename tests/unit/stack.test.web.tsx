@@ -1,65 +1,59 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useRoute,
-} from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
+import { NavigationContainer } from '../../src/navigation/container';
 import { createStackNavigator } from '../../src/navigation/stack';
-import { byText, press, styleOf } from './helpers/queries';
+import { byText, press, textsIn } from './helpers/queries';
 
-type Routes = { Home: undefined; Top: undefined };
+type Routes = { Home: undefined; '/Top': undefined };
 
 const Stack = createStackNavigator<Routes>();
 
-/** A screen with state of its own: its route's name and how often it was pressed. */
-function Counter() {
-  const { name } = useRoute();
-  const [presses, setPresses] = useState(0);
-  return (
-    <Pressable onPress={() => setPresses(presses + 1)}>
-      <Text>{`${name} ${presses}`}</Text>
-    </Pressable>
-  );
-}
+/** A screen with state of its own: its name and how often it was pressed. */
+const counter = (name: string) =>
+  function Counter() {
+    const [presses, setPresses] = useState(0);
+    return (
+      <Pressable onPress={() => setPresses(presses + 1)}>
+        <Text>{`${name} ${presses}`}</Text>
+      </Pressable>
+    );
+  };
+const Home = counter('Home');
+const Top = counter('Top');
 
-function renderStack() {
-  const navigation = createNavigationContainerRef<Routes>();
+const linking = { prefixes: [], config: { screens: { Home: '', '/Top': 'Top' } } };
+
+async function renderStackAt(path: string) {
+  window.history.replaceState(null, '', path);
   render(
-    <NavigationContainer ref={navigation}>
+    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'The title' }}>
       <Stack.Navigator initialRouteName="Home">
-        <Stack.Screen name="Home" component={Counter} />
-        <Stack.Screen name="Top" component={Counter} />
+        <Stack.Screen name="Home" component={Home} />
+        <Stack.Screen name="/Top" component={Top} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return navigation;
-}
-
-/** Whether the node is on show: no box around it is taken out of the layout. */
-function displayed(node: ReactTestInstance | null): boolean {
-  if (!node) return false;
-  for (let box: ReactTestInstance | null = node; box; box = box.parent) {
-    if (styleOf(box).display === 'none') return false;
-  }
-  return true;
-}
-
-test('a pushed screen starts afresh on top; the one under it keeps its state, hidden', async () => {
-  const navigation = renderStack();
   await act(async () => {});
-  press(byText('Home 0')!);
-  press(byText('Home 1')!);
+}
 
-  act(() => navigation.navigate('Top'));
-  expect(displayed(byText('Top 0'))).toBe(true);
-  expect(byText('Home 2')).not.toBeNull();
-  expect(displayed(byText('Home 2'))).toBe(false);
+afterEach(() => window.history.replaceState(null, '', '/'));
 
-  act(() => navigation.goBack());
-  expect(byText('Top 0')).toBeNull();
-  expect(displayed(byText('Home 2'))).toBe(true);
+test.each([
+  ['/', 'Home 0'],
+  ['/elsewhere', 'Home 0'],
+  ['/Top', 'Top 0'],
+  ['/Top/', 'Top 0'],
+])('the page at %s opens the one screen of its route, titled', async (path, shown) => {
+  await renderStackAt(path);
+  expect(textsIn()).toEqual([shown]);
+  expect(document.title).toBe('The title');
+});
+
+test('the screen keeps its state across renders of the stack', async () => {
+  await renderStackAt('/Top');
+  press(byText('Top 0')!);
+  press(byText('Top 1')!);
+  expect(textsIn()).toEqual(['Top 2']);
 });
