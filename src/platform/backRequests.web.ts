@@ -5,14 +5,11 @@
 // then only leaves the guard entry: the browser fires popstate instead of
 // unloading the page, and the guard entry is pushed again for the next request.
 //
-// React Navigation's web linking keeps its own record id in history.state and
-// listens to popstate as well. The guard entry copies the state of the entry
-// under it, so the navigator still finds its record and treats the step as
-// "no change". As it starts, the navigator rewrites the guard entry's state
-// (replaceState), which drops our mark, so a reload on the guard entry could not
-// tell it from the entry the app was opened on and would push one more. Where the
-// browser has the Navigation API the guard entry is also known by its URL: it
-// is the one entry whose URL is that of the entry under it.
+// The guard entry copies the state of the entry under it and adds a mark of
+// its own. A reload on the guard entry must not push one more: the mark tells it
+// apart, and where the browser has the Navigation API so does its URL (the guard
+// entry is the one entry whose URL is that of the entry under it), which holds
+// even if something on the page rewrites the entry's state.
 
 const GUARD_MARK = 'sorvelBackGuard';
 
