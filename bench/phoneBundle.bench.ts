@@ -1,7 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { expoExport } from '../scripts/expo-export';
 
 // The Android app's JavaScript as the phone loads it: Hermes bytecode, built
 // as the release build makes it (`expo export`, with the bundler settings in
@@ -12,21 +13,9 @@ const MB = 1_000_000;
 
 test('Android Hermes bundle: its size against the target', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'sorvel-android-'));
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'android',
-      '--source-maps',
-      '--output-dir',
-      outDir,
-    ],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
+  expoExport(
+    ['--platform', 'android', '--source-maps', '--output-dir', outDir],
+    ['ignore', 'ignore', 'inherit'],
   );
   const dir = join(outDir, '_expo/static/js/android');
   const bundles = readdirSync(dir).filter((file) => file.endsWith('.hbc'));

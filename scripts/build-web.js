@@ -3,28 +3,15 @@
 // index.html. `npm run serve:web`, the browser tests and the benchmark all
 // build through here.
 // Run: node scripts/build-web.js [dir]   (npm run build:web; dir defaults to dist)
-const { execFileSync } = require('node:child_process');
-
+const { expoExport } = require('./expo-export');
 const { prerender } = require('./prerender-web');
 
 async function buildWeb(dir) {
   // --clear: the completion settings are inlined into the bundle, and a cached
   // transform would keep those of an earlier build.
-  execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--clear',
-      '--output-dir',
-      dir,
-    ],
-    {
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    },
+  expoExport(
+    ['--platform', 'web', '--clear', '--output-dir', dir],
+    ['ignore', 'inherit', 'inherit'],
   );
   await prerender(dir);
 }

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ProviderProps } from './paper';
 
 import glyphMap from '../assets/fonts/AppIcons.json';
+import type { ProviderProps } from './paper';
 
 /**
  * The Material Icons the app draws, from a font that holds only those

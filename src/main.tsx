@@ -1,13 +1,13 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from './paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperSettings } from './icons';
 import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
+import { PaperProvider } from './paper';
 import { drawKeyboardFocus } from './platform/keyboardFocusRing';
 import { requestPortrait } from './platform/orientation';
 import { theme } from './theme';

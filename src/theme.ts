@@ -1,6 +1,5 @@
-import { MD3LightTheme, useTheme } from './paper';
-
 import { palette } from './palette';
+import { MD3LightTheme, useTheme } from './paper';
 
 /**
  * Paper's light theme with the app's colours in it, named so that a dark system

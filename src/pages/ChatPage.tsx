@@ -9,10 +9,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from '../paper';
 import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
+import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from '../paper';
+import { useAppTheme, type AppTheme } from '../theme';
 import { _ChatPageState, type ChatPageServices } from './ChatPageState';
 import { APP_BAR_HEIGHT, contentBoxHeight } from './contentBoxHeight';
 import { EXAMPLE_QUESTIONS } from './exampleQuestionList';
@@ -20,7 +21,6 @@ import { ExampleQuestions } from './ExampleQuestions';
 import { ListeningIndicator } from './ListeningIndicator';
 import { TranscriptList } from './TranscriptList';
 import { useFieldInView, type FieldInView } from './useFieldInView';
-import { useAppTheme, type AppTheme } from '../theme';
 import { useRefocusField, type RefocusField } from './useRefocusField';
 
 type Colors = AppTheme['colors'];

@@ -235,8 +235,7 @@ export class _ChatPageState extends ChangeNotifier {
 
   #failedToStart(dictation: object, error: unknown): void {
     logSpeechFailure(error);
-    const errorMsg = error instanceof Error ? error.message : String(error);
-    this.#onTrouble(dictation, { errorMsg, permanent: false, trouble: 'failed' });
+    this.#onTrouble(dictation, { errorMsg: messageOf(error), permanent: false, trouble: 'failed' });
   }
 
   #onError(dictation: object, error: SpeechError): void {
@@ -284,11 +283,14 @@ export class _ChatPageState extends ChangeNotifier {
   }
 }
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 function failureText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text || 'The question could not be answered.';
+  return messageOf(error) || 'The question could not be answered.';
 }
 
 function logSpeechFailure(error: unknown): void {
-  console.log(`onError: ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`onError: ${messageOf(error)}`);
 }
