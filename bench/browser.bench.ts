@@ -89,8 +89,10 @@ async function openApp(page: Page): Promise<void> {
 interface StartUp {
   /** Milliseconds from navigation to the first text painted. */
   firstPaint: number;
-  /** Milliseconds from navigation until the live question field is on the page. */
+  /** Milliseconds from navigation until the question field takes typing (the app keeps it). */
   fieldLive: number;
+  /** Milliseconds from navigation until the app has taken the screen over and runs it. */
+  takenOver: number;
   /** The paths of the scripts the page asked for before then. */
   scripts: string[];
 }
@@ -99,11 +101,14 @@ async function startUp(url: string): Promise<StartUp> {
   const page = await freshPage();
   await page.addInitScript({ content: PAGE_DRIVER_SCRIPT });
   await page.goto(url);
-  await page.waitForFunction('window.__fieldLiveAt !== undefined');
+  await page.waitForFunction(
+    'window.__takenOverAt !== undefined && window.__fieldLiveAt !== undefined',
+  );
   await page.getByText('Ask Anything you want to know').first().waitFor();
   const figures = (await page.evaluate(`({
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
     fieldLive: window.__fieldLiveAt,
+    takenOver: window.__takenOverAt,
     scripts: performance.getEntriesByType('resource')
       .filter((entry) => entry.initiatorType === 'script' && entry.startTime < window.__fieldLiveAt)
       .map((entry) => new URL(entry.name).pathname),
@@ -225,6 +230,11 @@ test('web export in Chromium: the figures against their targets', async () => {
   };
   ratioRow('start-up to first text', (start) => start.firstPaint, '≤ 1.5');
   ratioRow('start-up until the question field takes input', (start) => start.fieldLive, '≤ 2.5');
+  ratioRow(
+    'start-up until the app runs the screen (took it over)',
+    (start) => start.takenOver,
+    'print it',
+  );
   const early = scriptBytes(appStarts[0].scripts);
   row(
     `JS loaded before the field takes input, gzip -9 (${appStarts[0].scripts.length} file${appStarts[0].scripts.length === 1 ? '' : 's'})`,

@@ -15,8 +15,10 @@ declare global {
       /** Milliseconds from each key press in the field to the frame that shows its character. */
       readonly keyToPaint: number[];
     };
-    /** The frame that first showed the live question field (not the pre-rendered copy). */
+    /** The frame that first showed a question field that takes typing. */
     __fieldLiveAt?: number;
+    /** The frame that first showed the field as the running app's (the pre-rendered screen taken over). */
+    __takenOverAt?: number;
   }
 }
 
@@ -66,18 +68,21 @@ export const PAGE_DRIVER_SCRIPT = String.raw`
     return (await shown) - start;
   }
 
-  // The live field: the pre-rendered copy of the screen carries one too, inert.
-  const liveField = () =>
-    Array.prototype.some.call(
-      document.querySelectorAll('input[placeholder="Ask Any Question"]'),
-      (field) => !field.closest('[data-prerendered]'),
-    );
-  // Timed at the frame that first shows it, as the plain page's field is.
-  new MutationObserver((changes, observer) => {
-    if (!liveField()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__fieldLiveAt = performance.now(); });
-  }).observe(document, { childList: true, subtree: true });
+  // The question field takes typing once it is on the page and not inert; the
+  // app's start adopts it with what was typed. The app has taken the screen
+  // over once the pre-rendered screen's mark is gone and the field is its own.
+  const fields = () => Array.from(document.querySelectorAll('input[placeholder="Ask Any Question"]'));
+  const takesTyping = () => fields().some((field) => !field.closest('[inert]'));
+  const takenOver = () => fields().some((field) => !field.closest('[data-prerendered]'));
+  // Each timed at the frame that first shows it, as the plain page's field is.
+  const timeFirst = (test, record) =>
+    new MutationObserver((changes, observer) => {
+      if (!test()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => record(performance.now()));
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  timeFirst(takesTyping, (at) => { window.__fieldLiveAt = at; });
+  timeFirst(takenOver, (at) => { window.__takenOverAt = at; });
 
   // A key press's time is the event's own (when the key went down); it is
   // painted in the frame after the field shows the new value.

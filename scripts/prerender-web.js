@@ -1,9 +1,9 @@
 // @ts-check
 // Writes the empty chat screen, as the exported app draws it, into the export's
-// index.html, so the page shows it before its script has loaded and run. The
-// script's first render replaces it (React empties the root it renders into);
-// until then it is inert, so nothing typed or pressed goes to a copy that is
-// about to go.
+// index.html, so the page shows it before its script has loaded and run, and
+// the question field takes typing from then on. The app's first render adopts
+// these elements (React hydrates them) rather than drawing them again, keeping
+// what was typed; src/platform/prerenderedScreen.web.ts takes it over.
 //
 // The screen is taken from the app itself in headless Chromium, at two window
 // sizes: lengths that follow the window's height become CSS that does the same,
@@ -19,7 +19,7 @@ const { serveWebApp } = require('./serve-web');
 /** Shown by the empty chat screen once it has rendered. */
 const READY_TEXT = 'Ask Anything you want to know';
 const EMPTY_ROOT = '<div id="root"></div>';
-/** Marks the pre-rendered screen; it is gone once the app has rendered. */
+/** Marks the pre-rendered screen; the app removes it once it has taken the screen over. */
 const MARK = 'data-prerendered';
 /** Selects the pre-rendered screen while it is shown. */
 const PRERENDERED = `[${MARK}]`;
@@ -28,27 +28,36 @@ const WINDOWS = [
   { width: 360, height: 740 },
 ];
 
-/** @typedef {{ css: string; markup: string }} Screen */
+/** React Native Web's style sheet: under its own id, the app's start finds its rules there. */
+const RNW_SHEET = 'react-native-stylesheet';
+
+/** @typedef {{ rnwCss: string; css: string; markup: string }} Screen */
 
 /**
- * The root's markup and the styles the app added, as the page shows them now.
- * @param {{ mark: string; html: string }} options
+ * The root's markup and the styles the app added, as the page shows them now:
+ * React Native Web's sheet apart from the others.
+ * @param {{ mark: string; html: string; rnwSheet: string }} options
  * @returns {Screen}
  */
-function takeScreen({ mark, html }) {
+function takeScreen({ mark, html, rnwSheet }) {
   const root = /** @type {HTMLElement} */ (document.getElementById('root'));
-  for (const element of root.children) {
-    element.setAttribute(mark, '');
-    element.setAttribute('inert', '');
-  }
-  // React Native Web and expo-font insert their rules through the CSSOM, so
-  // the rules are read from the sheets, not from the elements' text.
-  const css = [...document.querySelectorAll('style')]
-    .filter((style) => !(style.textContent.trim() && html.includes(style.textContent)))
-    .flatMap((style) => [.../** @type {CSSStyleSheet} */ (style.sheet).cssRules])
-    .map((rule) => rule.cssText)
-    .join('\n');
-  return { css, markup: root.innerHTML };
+  for (const element of root.children) element.setAttribute(mark, '');
+  // React Native Web inserts its rules through the CSSOM, so the rules are read
+  // from the sheets, not from the elements' text.
+  /** @param {HTMLStyleElement[]} styles */
+  const rulesOf = (styles) =>
+    styles
+      .flatMap((style) => [.../** @type {CSSStyleSheet} */ (style.sheet).cssRules])
+      .map((rule) => rule.cssText)
+      .join('\n');
+  const added = [...document.querySelectorAll('style')].filter(
+    (style) => !(style.textContent.trim() && html.includes(style.textContent)),
+  );
+  return {
+    rnwCss: rulesOf(added.filter((style) => style.id === rnwSheet)),
+    css: rulesOf(added.filter((style) => style.id !== rnwSheet)),
+    markup: root.innerHTML,
+  };
 }
 
 /**
@@ -67,7 +76,7 @@ async function screenAt(browser, url, html, viewport) {
     // rules in every take, whatever the timing.
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
-    return await page.evaluate(takeScreen, { mark: MARK, html });
+    return await page.evaluate(takeScreen, { mark: MARK, html, rnwSheet: RNW_SHEET });
   } finally {
     await page.close();
   }
@@ -120,16 +129,21 @@ async function prerender(dir) {
   const { server, url } = await serveWebApp(dir);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
+    /** @type {Screen[]} */
     const takes = [];
     for (const viewport of WINDOWS) takes.push(await screenAt(browser, url, html, viewport));
-    const css = mergeTakes(takes[0].css, takes[1].css);
-    const markup = mergeTakes(takes[0].markup, takes[1].markup);
+    const [rnwCss, css, markup] = /** @type {const} */ (['rnwCss', 'css', 'markup']).map((part) =>
+      mergeTakes(takes[0][part], takes[1][part]),
+    );
     const secret = process.env.OPENAI_API_KEY;
-    if (secret && (css + markup).includes(secret)) throw new Error('the screen shows the API key');
+    if (secret && (rnwCss + css + markup).includes(secret)) {
+      throw new Error('the screen shows the API key');
+    }
+    const styles = `<style id="${RNW_SHEET}">${rnwCss}</style>\n<style id="prerendered-styles">${css}</style>\n`;
     writeFileSync(
       file,
       html
-        .replace('</head>', `<style id="prerendered-styles">${css}</style>\n</head>`)
+        .replace('</head>', `${styles}</head>`)
         .replace(EMPTY_ROOT, `<div id="root">${markup}</div>`),
     );
     console.log(`Pre-rendered the empty chat screen into ${file}`);

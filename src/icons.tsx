@@ -1,7 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import glyphMap from '../assets/fonts/AppIcons.json';
 import type { ProviderProps } from './paper';
+import { createIconSet } from './platform/iconFont';
 
 /**
  * The Material Icons the app draws, from a font that holds only those

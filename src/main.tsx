@@ -10,6 +10,8 @@ import { ChatPage } from './pages/ChatPage';
 import { PaperProvider } from './paper';
 import { drawKeyboardFocus } from './platform/keyboardFocusRing';
 import { requestPortrait } from './platform/orientation';
+import { adoptPrerenderedScreen } from './platform/prerenderedScreen';
+import { initialSafeArea } from './platform/safeArea';
 import { theme } from './theme';
 
 const APP_TITLE = 'Sorvel Assistant';
@@ -25,7 +27,7 @@ const linking: LinkingOptions<Routes> = {
 
 /** The application root: one navigation stack with the chat screen at its bottom. */
 export const MyApp = () => (
-  <SafeAreaProvider>
+  <SafeAreaProvider initialMetrics={initialSafeArea()}>
     {/* Paper's icons come from the app's own set. */}
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
@@ -47,5 +49,6 @@ export function main(): void {
   // Expo has readied the platform binding before this module runs.
   requestPortrait();
   drawKeyboardFocus();
+  adoptPrerenderedScreen();
   registerRootComponent(MyApp);
 }

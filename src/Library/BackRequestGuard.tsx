@@ -85,5 +85,6 @@ function useFocused(navigation: NavigationProp<ParamListBase> | undefined): bool
     },
     [navigation],
   );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  const isFocused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, isFocused, isFocused);
 }

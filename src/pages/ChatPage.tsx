@@ -13,9 +13,11 @@ import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
 import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from '../paper';
+import { useTakeOverPrerenderedScreen } from '../platform/prerenderedScreen';
 import { useAppTheme, type AppTheme } from '../theme';
 import { _ChatPageState, type ChatPageServices } from './ChatPageState';
 import { APP_BAR_HEIGHT, contentBoxHeight } from './contentBoxHeight';
+import type { TextEditingController } from './controllers';
 import { EXAMPLE_QUESTIONS } from './exampleQuestionList';
 import { ExampleQuestions } from './ExampleQuestions';
 import { ListeningIndicator } from './ListeningIndicator';
@@ -41,12 +43,16 @@ export function ChatPage({ services }: Props) {
 
 /** Draws a chat screen state, again after every change of it. */
 export function ChatPageView({ state }: { state: _ChatPageState }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-  useSyncExternalStore(state._textController.subscribe, state._textController.getVersion);
+  // The same reading serves the page's start, when it takes over the screen
+  // drawn into the page before its script ran.
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const textVersion = state._textController.getVersion;
+  useSyncExternalStore(state._textController.subscribe, textVersion, textVersion);
   const { height } = useWindowDimensions();
   const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
   const fieldInView = useFieldInView(boxHeight);
   const refocus = useRefocusField();
+  useTakeOverPrerenderedScreen(refocus.field, typeInto(state._textController));
   const { colors } = useAppTheme();
   return build(state, colors, boxHeight, fieldInView, refocus);
 }
@@ -179,6 +185,11 @@ function _buildList(state: _ChatPageState) {
   return <TranscriptList controller={state._scrollController} messages={state._messages} />;
 }
 
+/** What the field takes in becomes the controller's text. */
+const typeInto = (controller: TextEditingController) => (text: string) => {
+  controller.text = text;
+};
+
 function _buildInput(state: _ChatPageState, colors: Colors, field: RefObject<TextInput | null>) {
   const controller = state._textController;
   return (
@@ -186,9 +197,7 @@ function _buildInput(state: _ChatPageState, colors: Colors, field: RefObject<Tex
       ref={field}
       style={[styles.input, { backgroundColor: colors.surface, color: colors.foreground }]}
       value={controller.text}
-      onChangeText={(text) => {
-        controller.text = text;
-      }}
+      onChangeText={typeInto(controller)}
       placeholder="Ask Any Question"
       placeholderTextColor={colors.hint}
       accessibilityLabel="Ask Any Question"

@@ -8,7 +8,8 @@ import { openApp, SCREENSHOTS, startWebAppSession, VIEWPORT } from './session';
 import { buildDir, completionPort } from './webApp';
 
 // The page carries the empty chat screen before its script has run; the app's
-// first render takes its place without a visible change.
+// first render takes it over without a visible change, and what was typed into
+// its field by then stays.
 const session = startWebAppSession();
 const pages: Page[] = [];
 
@@ -36,19 +37,55 @@ test('before the script runs, the page shows the screen the app then draws, pixe
   expect(before.equals(after)).toBe(true);
 });
 
-test('the pre-rendered screen takes no input, and is gone once the app has rendered', async () => {
-  const early = await openWithoutScript();
-  await expect(early.locator(PRERENDERED).count()).resolves.toBe(1);
-  // A click on the field leaves it unfocused: nothing typed would be lost with the copy.
-  const field = (await early.getByPlaceholder('Ask Any Question').boundingBox())!;
-  await early.mouse.click(field.x + field.width / 2, field.y + field.height / 2);
-  await expect(early.evaluate(() => document.activeElement?.tagName)).resolves.toBe('BODY');
+test('what is typed before the script runs stays in the field the app takes over, and is sent', async () => {
+  const page = await session.browser.newPage({ viewport: VIEWPORT });
+  pages.push(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  // The script arrives once the user has typed.
+  let releaseScript!: () => void;
+  const typed = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await typed;
+    await route.continue();
+  });
+  // Neither the page's load nor its DOMContentLoaded comes before a deferred script has run.
+  await page.goto(session.app.url, { waitUntil: 'commit' });
+  const field = page.getByPlaceholder('Ask Any Question');
+  await field.click();
+  await expect(page.locator(PRERENDERED).count()).resolves.toBe(1);
+  await page.keyboard.type('Typed early?');
+  // Marks the element, to tell whether the app kept it or drew a new one.
+  await field.evaluate((element) => element.setAttribute('data-typed-early', ''));
+  releaseScript();
 
+  await page.locator(PRERENDERED).waitFor({ state: 'detached' });
+  await expect(page.locator('[data-typed-early]').count()).resolves.toBe(1);
+  await expect(field.inputValue()).resolves.toBe('Typed early?');
+  await expect(
+    page.evaluate(() => document.activeElement?.getAttribute('placeholder')),
+  ).resolves.toBe('Ask Any Question');
+  // The app carries on from the text: one more key, then Send.
+  await page.keyboard.press('End');
+  await page.keyboard.type(' Yes');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByText('Answer to: Typed early? Yes', { exact: true }).waitFor();
+  await expect(page.getByText('Typed early? Yes', { exact: true }).count()).resolves.toBe(1);
+  await expect(field.inputValue()).resolves.toBe('');
+  // The page's screen matched the app's first render: no hydration failure, no rebuild.
+  expect(errors).toEqual([]);
+});
+
+test('once the app has started, the screen is its own, with no second copy', async () => {
   const app = await openApp(session);
   pages.push(app);
   await expect(app.locator(PRERENDERED).count()).resolves.toBe(0);
   await expect(app.getByText('Ask Anything you want to know').count()).resolves.toBe(1);
   await expect(app.getByRole('button', { name: 'Send' }).count()).resolves.toBe(1);
+  await expect(app.getByPlaceholder('Ask Any Question').count()).resolves.toBe(1);
 });
 
 test('the page holds neither the API key nor the service address', () => {

@@ -1,0 +1,52 @@
+import type { ComponentProps } from 'react';
+import { Text } from 'react-native';
+
+type IconProps<Name extends string> = Omit<ComponentProps<typeof Text>, 'children'> & {
+  name: Name;
+  size?: number;
+  color?: string;
+};
+
+/** Tells the page where the icon font is; the browser fetches it when a glyph needs it. */
+function declareFont(fontFamily: string, url: string): void {
+  const rule = document.createElement('style');
+  rule.textContent = `@font-face{font-family:${fontFamily};src:url(${JSON.stringify(url)});font-display:auto}`;
+  document.head.appendChild(rule);
+}
+
+/**
+ * The browser's icon set: a text in the icon font, drawn from the first render
+ * on. @expo/vector-icons draws an empty text until expo-font (with
+ * fontfaceobserver) has seen the font load, so the first render would differ
+ * from the screen drawn into the page before the script ran, and the page would
+ * carry both libraries for what the browser does by itself. The text's styles
+ * are those @expo/vector-icons gives it.
+ */
+export function createIconSet<Glyphs extends Record<string, number>>(
+  glyphMap: Glyphs,
+  fontFamily: string,
+  fontUrl: string,
+) {
+  declareFont(fontFamily, fontUrl);
+  return function Icon({
+    name,
+    size = 12,
+    color,
+    style,
+    ...props
+  }: IconProps<keyof Glyphs & string>) {
+    return (
+      <Text
+        selectable={false}
+        {...props}
+        style={[
+          { fontSize: size, color },
+          style,
+          { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+        ]}
+      >
+        {String.fromCodePoint(glyphMap[name])}
+      </Text>
+    );
+  };
+}

@@ -1,0 +1,11 @@
+import type { RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+// The phones start with nothing drawn: there is no screen to take over.
+
+export function adoptPrerenderedScreen(): void {}
+
+export function useTakeOverPrerenderedScreen(
+  _field: RefObject<TextInput | null>,
+  _keepTyped: (text: string) => void,
+): void {}

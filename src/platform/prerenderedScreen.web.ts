@@ -1,0 +1,39 @@
+import { useLayoutEffect, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+// The web build draws the empty chat screen into the page (scripts/prerender-web.js),
+// marked with this attribute until the app has taken it over.
+const MARK = 'data-prerendered';
+
+declare global {
+  // Read by Expo's registerRootComponent: hydrate the root instead of replacing it.
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+/**
+ * Before the first render: when the page carries the screen, the app's first
+ * render adopts it (React hydrates the page's elements) instead of drawing it
+ * again. The field the user may already have typed into stays, with its text,
+ * its caret and its focus.
+ */
+export function adoptPrerenderedScreen(): void {
+  if (document.querySelector(`#root > [${MARK}]`)) globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+}
+
+/**
+ * In the first render's commit: the screen is the app's now, and what was typed
+ * into the field before the script ran becomes the field's text in the app.
+ */
+export function useTakeOverPrerenderedScreen(
+  field: RefObject<TextInput | null>,
+  keepTyped: (text: string) => void,
+): void {
+  useLayoutEffect(() => {
+    for (const element of document.querySelectorAll(`[${MARK}]`)) element.removeAttribute(MARK);
+    // In the browser the field's handle is its <input> element.
+    const typed = (field.current as unknown as HTMLInputElement | null)?.value;
+    if (typed) keepTyped(typed);
+    // Once, at the screen's first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
