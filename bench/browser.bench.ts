@@ -105,14 +105,20 @@ async function startUp(url: string): Promise<StartUp> {
     'window.__takenOverAt !== undefined && window.__fieldLiveAt !== undefined',
   );
   await page.getByText('Ask Anything you want to know').first().waitFor();
-  const figures = (await page.evaluate(`({
-    firstPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    fieldLive: window.__fieldLiveAt,
-    takenOver: window.__takenOverAt,
-    scripts: performance.getEntriesByType('resource')
-      .filter((entry) => entry.initiatorType === 'script' && entry.startTime < window.__fieldLiveAt)
-      .map((entry) => new URL(entry.name).pathname),
-  })`)) as StartUp;
+  // Nothing takes input before the page has painted: a field that is there
+  // sooner counts from the first paint, on the plain page as on the app's.
+  const figures = (await page.evaluate(`(() => {
+    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    const fieldLive = Math.max(window.__fieldLiveAt, firstPaint);
+    return {
+      firstPaint,
+      fieldLive,
+      takenOver: Math.max(window.__takenOverAt, firstPaint),
+      scripts: performance.getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.startTime < fieldLive)
+        .map((entry) => new URL(entry.name).pathname),
+    };
+  })()`)) as StartUp;
   await page.close();
   return figures;
 }
@@ -230,11 +236,7 @@ test('web export in Chromium: the figures against their targets', async () => {
   };
   ratioRow('start-up to first text', (start) => start.firstPaint, '≤ 1.5');
   ratioRow('start-up until the question field takes input', (start) => start.fieldLive, '≤ 2.5');
-  ratioRow(
-    'start-up until the app runs the screen (took it over)',
-    (start) => start.takenOver,
-    'print it',
-  );
+  ratioRow('start-up until the app has taken over', (start) => start.takenOver, 'print it');
   const early = scriptBytes(appStarts[0].scripts);
   row(
     `JS loaded before the field takes input, gzip -9 (${appStarts[0].scripts.length} file${appStarts[0].scripts.length === 1 ? '' : 's'})`,
