@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 type IconProps<Name extends string> = Omit<ComponentProps<typeof Text>, 'children'> & {
@@ -20,7 +20,8 @@ function declareFont(fontFamily: string, url: string): void {
  * fontfaceobserver) has seen the font load, so the first render would differ
  * from the screen drawn into the page before the script ran, and the page would
  * carry both libraries for what the browser does by itself. The text's styles
- * are those @expo/vector-icons gives it.
+ * are those @expo/vector-icons gives it; like its icons, one draws again only
+ * when its props change.
  */
 export function createIconSet<Glyphs extends Record<string, number>>(
   glyphMap: Glyphs,
@@ -28,7 +29,7 @@ export function createIconSet<Glyphs extends Record<string, number>>(
   fontUrl: string,
 ) {
   declareFont(fontFamily, fontUrl);
-  return function Icon({
+  return memo(function Icon({
     name,
     size = 12,
     color,
@@ -48,5 +49,5 @@ export function createIconSet<Glyphs extends Record<string, number>>(
         {String.fromCodePoint(glyphMap[name])}
       </Text>
     );
-  };
+  });
 }
