@@ -13,14 +13,13 @@
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { PRERENDERED_MARK: MARK } = require('../src/prerenderedMark');
 const { findChromium } = require('./chromium');
 const { serveWebApp } = require('./serve-web');
 
 /** Shown by the empty chat screen once it has rendered. */
 const READY_TEXT = 'Ask Anything you want to know';
 const EMPTY_ROOT = '<div id="root"></div>';
-/** Marks the pre-rendered screen; the app removes it once it has taken the screen over. */
-const MARK = 'data-prerendered';
 /** Selects the pre-rendered screen while it is shown. */
 const PRERENDERED = `[${MARK}]`;
 const WINDOWS = [

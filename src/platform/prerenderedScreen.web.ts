@@ -1,9 +1,7 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-// The web build draws the empty chat screen into the page (scripts/prerender-web.js),
-// marked with this attribute until the app has taken it over.
-const MARK = 'data-prerendered';
+import { PRERENDERED_MARK as MARK } from '../prerenderedMark';
 
 declare global {
   // Read by Expo's registerRootComponent: hydrate the root instead of replacing it.
