@@ -15,7 +15,7 @@ const { join } = require('node:path');
 
 const { PRERENDERED_MARK: MARK } = require('../src/prerenderedMark');
 const { findChromium } = require('./chromium');
-const { serveWebApp } = require('./serve-web');
+const { serveWebApp } = require('./static-server');
 
 /** Shown by the empty chat screen once it has rendered. */
 const READY_TEXT = 'Ask Anything you want to know';

@@ -3,7 +3,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium';
 import { PRERENDERED } from '../../scripts/prerender-web';
 
-export { serveWebApp } from '../../scripts/serve-web';
+export { serveWebApp } from '../../scripts/static-server';
 
 function chromiumPath(): string {
   const path = findChromium();

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { serveWebApp } from '../../scripts/serve-web';
+import { serveWebApp } from '../../scripts/static-server';
 
 const SCRIPT = 'console.log("the app");'.repeat(50);
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
