@@ -95,6 +95,8 @@ describe('the quit dialog', () => {
     },
   );
 
+  // The dialog leaves closing on Quit to the platform's quitApp (Android closes it
+  // before leaving, quitApp.test.native.tsx); with a quitApp that does not, it stays.
   test('Quit quits once and nothing more: the dialog stays, and Cancel still closes it', async () => {
     const answers = renderChatScreen();
     act(() => backRequest());
