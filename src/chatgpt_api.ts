@@ -1,5 +1,5 @@
 import { ChatResponse } from './models/chat_response.model';
-import { postBytes } from './platform/http';
+import { postBytes, ReplyTooLarge } from './platform/http';
 import { redact } from './redaction';
 import { bodyText, isJsonObject, parseJson } from './replyBody';
 import { isSecureOrLoopback } from './serviceAddress';
@@ -81,7 +81,11 @@ export class ChatGPTApi {
         Authorization: `Bearer ${apiKey}`,
       },
       completionRequest(message),
-    );
+    ).catch((error: unknown) => {
+      // A reply cut off for its size still says its status first.
+      if (error instanceof ReplyTooLarge) error.message = afterStatus(error.status, error.message);
+      throw error;
+    });
 
     // The status alone decides nothing; the body does. For debugging, say
     // which kind of object came back, nothing about what is in it.

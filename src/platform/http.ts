@@ -12,7 +12,7 @@
 //    into a GET without a body, as browsers do. The completion service has no
 //    reason to redirect at all, so we keep the common behaviour instead of
 //    inventing one.
-// On the phones the native networking stack (expo/fetch, or React Native's own)
+// On the phones the native networking stack (expo/fetch, ./streamingFetch.native.ts)
 // may follow some redirects itself before we ever see a 3xx; whatever reaches us
 // is still handled by these rules.
 
@@ -23,8 +23,9 @@ import {
   type HttpOptions,
   type HttpReply,
 } from './httpCommon';
+import { streamingFetch } from './streamingFetch';
 
-export { HttpReply } from './httpCommon';
+export { HttpReply, ReplyTooLarge } from './httpCommon';
 
 export const MAX_REDIRECTS = 5;
 
@@ -114,7 +115,7 @@ export async function postBytes(
   return withTimeLimit(options, async (signal) => {
     let request: PendingRequest = { url: first, method: 'POST', headers: { ...headers }, body };
     for (let redirects = 0; ; redirects++) {
-      const response = await fetch(request.url.href, {
+      const response = await streamingFetch(request.url.href, {
         method: request.method,
         headers: request.headers,
         body: request.body,

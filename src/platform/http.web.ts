@@ -15,7 +15,7 @@ import {
   type HttpReply,
 } from './httpCommon';
 
-export { HttpReply } from './httpCommon';
+export { HttpReply, ReplyTooLarge } from './httpCommon';
 
 // A page may not learn why a request failed: a server that is not there and a
 // server whose origin rule (CORS) leaves this page out both end in the same bare

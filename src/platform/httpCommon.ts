@@ -5,6 +5,14 @@
 /** Whole exchange, from connecting to having read the last byte of the body. */
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
+/**
+ * The most the client reads of one reply's body, counted as the app receives it
+ * (after fetch has undone any Content-Encoding): 2 MiB. An answer of 150 tokens
+ * is a few KB and a proxy's error page less, while an endless or inflating body
+ * would otherwise grow the tab or the app until the system ends it.
+ */
+export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
+
 export interface HttpOptions {
   /** Overrides the 60 s limit; tests use a few milliseconds. */
   timeoutMs?: number;
@@ -55,6 +63,10 @@ export async function withTimeLimit<T>(
     return await run(controller.signal);
   } catch (error) {
     if (timedOut) throw new Error(timeoutMessage(timeoutMs));
+    // Whatever failed, nothing more of this exchange is wanted: on iOS, cancelling
+    // a body stream only stops delivering it (expo's ios/Fetch/NativeResponse.swift,
+    // cancelStreaming) while aborting cancels the URLSession task.
+    controller.abort();
     throw transportError(error);
   } finally {
     clearTimeout(timer);
@@ -95,9 +107,51 @@ export class AdapterError extends Error {
   }
 }
 
+/** The reply's body went past MAX_REPLY_BYTES; nothing of it is kept but its status. */
+export class ReplyTooLarge extends AdapterError {
+  readonly status: number;
+
+  constructor(status: number) {
+    super(`The reply is too large (more than ${MAX_REPLY_BYTES / 1024 / 1024} MB)`);
+    this.name = 'ReplyTooLarge';
+    this.status = status;
+  }
+}
+
+/**
+ * The body's bytes, read from its stream a piece at a time so that a body past
+ * MAX_REPLY_BYTES is dropped as soon as it gets there: arrayBuffer() would hold
+ * all of it first, however large. Every platform's fetch streams: the browser's,
+ * Node's, and expo/fetch on the phones (./fetch.native.ts).
+ */
+async function readBody(response: Response): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > MAX_REPLY_BYTES) {
+      // Not awaited: the exchange's abort (withTimeLimit) ends the stream as well.
+      reader.cancel().catch(() => {});
+      throw new ReplyTooLarge(response.status);
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
 /** Reads the whole body and freezes the reply; the response is spent afterwards. */
 export async function readReply(response: Response): Promise<HttpReply> {
-  const body = new Uint8Array(await response.arrayBuffer());
+  const body = await readBody(response);
   const headers: [string, string][] = [];
   response.headers.forEach((value, name) => headers.push([name, value]));
   return new HttpReply(response.status, headers, body);

@@ -1,3 +1,11 @@
+import {
+  endlessBody,
+  gzipBomb,
+  paddedReply,
+  REPLY_LIMIT,
+  TOO_LARGE,
+  type LargeReply,
+} from '../fixtures/largeReplies';
 import { SERVICE_ERRORS } from '../fixtures/replies';
 import { startCompletionServer } from './completionServer';
 import { openAppForEachTest } from './session';
@@ -46,6 +54,43 @@ describe('a connection that fails', () => {
     } finally {
       app.session.completion = await startCompletionServer(completionPort());
     }
+  });
+});
+
+describe('a reply larger than the app reads', () => {
+  const sendBack = (reply: LargeReply) =>
+    app.session.completion.queue((_, response) => reply(response));
+
+  /** The tab's JavaScript heap once garbage has been collected, in bytes. */
+  async function heapInUse(): Promise<number> {
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
+    return usedSize;
+  }
+
+  test('fails when endless, keeps the tab small, and the next question is answered', async () => {
+    const before = await heapInUse();
+    sendBack(endlessBody());
+    await ask('Tell me everything');
+    await expectNotice(TOO_LARGE);
+    expect((await heapInUse()) - before).toBeLessThan(REPLY_LIMIT);
+
+    await ask('And now?');
+    await app.page.getByText('Answer to: And now?').waitFor();
+  });
+
+  test('fails when a few KB of gzip inflate past the limit', async () => {
+    sendBack(gzipBomb());
+    await ask('Unzip this');
+    await expectNotice(TOO_LARGE);
+  });
+
+  test('just under the limit is answered', async () => {
+    sendBack(paddedReply('Just fits', REPLY_LIMIT - 1));
+    await ask('How much can you take?');
+    await app.page.getByText('Just fits', { exact: true }).waitFor();
   });
 });
 

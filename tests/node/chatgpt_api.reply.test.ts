@@ -1,6 +1,14 @@
 import { ChatGPTApi } from '../../src/chatgpt_api';
 import { FormatError } from '../../src/replyBody';
 import { ChatResponse } from '../../src/models/chat_response.model';
+import {
+  endlessBody,
+  gzipBomb,
+  paddedReply,
+  REPLY_LIMIT,
+  TOO_LARGE,
+  type LargeReply,
+} from '../fixtures/largeReplies';
 import { FIXED_ERROR_BODY, SERVICE_ERRORS } from '../fixtures/replies';
 import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
@@ -83,6 +91,43 @@ describe('the fixed error body', () => {
     await expect(failure).rejects.toThrow(TypeError);
     await expect(failure).rejects.not.toThrow('OpenAI returned an error');
     expect(logLines()).toContainEqual(expect.stringMatching(/^DATA \{/));
+  });
+});
+
+describe('a reply larger than the client reads', () => {
+  let sizedServer: TestServer;
+  afterEach(() => sizedServer.close());
+
+  /** Asks a server that answers with `reply`; resolves with the outcome and, once it closes, the reply's connection. */
+  async function ask(reply: LargeReply) {
+    let closed!: Promise<void>;
+    sizedServer = await startServer((_request, res) => {
+      closed = new Promise((resolve) => res.on('close', resolve));
+      reply(res);
+    });
+    testSettings.apiBaseUrl = sizedServer.origin;
+    const outcome = await new ChatGPTApi().sendMessage('question').then(
+      (response) => response.message,
+      (error: Error) => error,
+    );
+    return { outcome, closed };
+  }
+
+  test.each<[string, LargeReply, string]>([
+    ['an endless chunked body', endlessBody(), TOO_LARGE],
+    ['an endless body of a 502', endlessBody(502), `502: ${TOO_LARGE}`],
+    ['a gzip body that inflates past the limit', gzipBomb(), TOO_LARGE],
+    ['one byte past the limit', paddedReply('over', REPLY_LIMIT + 1), TOO_LARGE],
+  ])('fails, the exchange cut off: %s', async (_name, reply, failure) => {
+    const { outcome, closed } = await ask(reply);
+    expect(outcome).toEqual(new Error(failure));
+    // The client hung up: an endless reply would otherwise keep the connection.
+    await closed;
+  });
+
+  test('of exactly the limit is answered', async () => {
+    const { outcome } = await ask(paddedReply('just fits', REPLY_LIMIT));
+    expect(outcome).toBe('just fits');
   });
 });
 
