@@ -1,5 +1,5 @@
 import { ChatResponse } from './models/chat_response.model';
-import { postBytes, ReplyTooLarge } from './platform/http';
+import { postBytes, ReplyTooLarge, type HttpReply } from './platform/http';
 import { redact } from './redaction';
 import { bodyText, isJsonObject, parseJson } from './replyBody';
 import { isSecureOrLoopback } from './serviceAddress';
@@ -61,6 +61,17 @@ function afterStatus(status: number, reason: string): string {
   return status === 200 ? reason : `${status}: ${reason}`;
 }
 
+// The statuses of a refused key. Retry sends the same key again: it is part of
+// the build, so the notice says so.
+const KEY_REFUSED = new Set([401, 403]);
+const BUILT_IN_KEY =
+  'The app sends the key it was built with (OPENAI_API_KEY): build it again with a key this service accepts.';
+
+function withBuiltInKey(reason: string): string {
+  const sentence = /[.!?…]$/.test(reason) ? reason : `${reason}.`;
+  return `${sentence} ${BUILT_IN_KEY}`;
+}
+
 /** Runs one step of reading the reply; what it throws keeps its class and gains the status. */
 function reading<T>(status: number, step: () => T): T {
   try {
@@ -87,34 +98,46 @@ export class ChatGPTApi {
       throw error;
     });
 
-    // The status alone decides nothing; the body does. For debugging, say
-    // which kind of object came back, nothing about what is in it.
-    if (reply.status !== 200) log(NOT_200_LINE);
-
-    const text = reading(reply.status, () => bodyText(reply));
-    if (reply.status === 200 && text === FIXED_ERROR_BODY) {
-      throw new Error('OpenAI returned an error');
+    try {
+      return answerOf(reply);
+    } catch (error) {
+      if (KEY_REFUSED.has(reply.status) && error instanceof Error) {
+        error.message = withBuiltInKey(error.message);
+      }
+      throw error;
     }
-    const data = reading(reply.status, () => parseJson(text));
-    log('DATA ' + JSON.stringify(data));
-
-    // A reply without an answer may say why; the service's words tell the user
-    // more than ours. The error keeps its class either way.
-    const why = (ours: string) => afterStatus(reply.status, serviceMessage(data) ?? ours);
-    if (!isJsonObject(data)) throw new TypeError(why('The reply is not a JSON object'));
-    const choices = data.choices;
-    if (!Array.isArray(choices)) throw new TypeError(why('The reply has no list of choices'));
-    if (choices.length === 0) throw new RangeError(why('The reply has an empty list of choices'));
-    const first: unknown = choices[0];
-    if (!isJsonObject(first)) {
-      throw new TypeError(why('The first choice of the reply is not an object'));
-    }
-    const answer = first.text;
-
-    log(RESULT_PREFIX + render(answer));
-
-    if (answer === undefined || answer === null) throw new Error('No response from OpenAI');
-    if (typeof answer !== 'string') throw new TypeError(why('The answer of the reply is not text'));
-    return new ChatResponse(answer, '', '');
   }
+}
+
+/** The answer a reply carries; what it throws says why there is none. */
+function answerOf(reply: HttpReply): ChatResponse {
+  // The status alone decides nothing; the body does. For debugging, say
+  // which kind of object came back, nothing about what is in it.
+  if (reply.status !== 200) log(NOT_200_LINE);
+
+  const text = reading(reply.status, () => bodyText(reply));
+  if (reply.status === 200 && text === FIXED_ERROR_BODY) {
+    throw new Error('OpenAI returned an error');
+  }
+  const data = reading(reply.status, () => parseJson(text));
+  log('DATA ' + JSON.stringify(data));
+
+  // A reply without an answer may say why; the service's words tell the user
+  // more than ours. The error keeps its class either way.
+  const why = (ours: string) => afterStatus(reply.status, serviceMessage(data) ?? ours);
+  if (!isJsonObject(data)) throw new TypeError(why('The reply is not a JSON object'));
+  const choices = data.choices;
+  if (!Array.isArray(choices)) throw new TypeError(why('The reply has no list of choices'));
+  if (choices.length === 0) throw new RangeError(why('The reply has an empty list of choices'));
+  const first: unknown = choices[0];
+  if (!isJsonObject(first)) {
+    throw new TypeError(why('The first choice of the reply is not an object'));
+  }
+  const answer = first.text;
+
+  log(RESULT_PREFIX + render(answer));
+
+  if (answer === undefined || answer === null) throw new Error('No response from OpenAI');
+  if (typeof answer !== 'string') throw new TypeError(why('The answer of the reply is not text'));
+  return new ChatResponse(answer, '', '');
 }

@@ -195,6 +195,8 @@ function _buildInput(state: _ChatPageState, colors: Colors, field: RefObject<Tex
   return (
     <TextInput
       ref={field}
+      // The field's id in the browser, which flags a form field with neither an id nor a name.
+      nativeID="question"
       style={[styles.input, { backgroundColor: colors.surface, color: colors.foreground }]}
       value={controller.text}
       onChangeText={typeInto(controller)}

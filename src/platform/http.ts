@@ -19,6 +19,7 @@
 import {
   AdapterError,
   readReply,
+  requestAddress,
   withTimeLimit,
   type HttpOptions,
   type HttpReply,
@@ -105,14 +106,8 @@ export async function postBytes(
   body: Uint8Array<ArrayBuffer>,
   options?: HttpOptions,
 ): Promise<HttpReply> {
-  let first: URL;
-  try {
-    first = new URL(url);
-  } catch {
-    throw new AdapterError('The address of the completion service is not a valid URL');
-  }
-
-  return withTimeLimit(options, async (signal) => {
+  const first = requestAddress(url);
+  return withTimeLimit(first, options, async (signal) => {
     let request: PendingRequest = { url: first, method: 'POST', headers: { ...headers }, body };
     for (let redirects = 0; ; redirects++) {
       const response = await streamingFetch(request.url.href, {

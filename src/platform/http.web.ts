@@ -10,6 +10,7 @@
 import {
   connectionFailure,
   readReply,
+  requestAddress,
   withTimeLimit,
   type HttpOptions,
   type HttpReply,
@@ -31,12 +32,13 @@ export async function postBytes(
   body: Uint8Array<ArrayBuffer>,
   options?: HttpOptions,
 ): Promise<HttpReply> {
-  return withTimeLimit(options, async (signal) => {
+  const address = requestAddress(url);
+  return withTimeLimit(address, options, async (signal) => {
     let response: Response;
     try {
       response = await fetch(url, { method: 'POST', headers, body, redirect: 'follow', signal });
     } catch (error) {
-      throw error instanceof TypeError ? connectionFailure(error, LIKELY_CAUSES) : error;
+      throw error instanceof TypeError ? connectionFailure(error, address, LIKELY_CAUSES) : error;
     }
     return readReply(response);
   });

@@ -43,12 +43,13 @@ function timeoutMessage(timeoutMs: number): string {
 }
 
 /**
- * Runs one exchange under a time limit. The signal handed to `run` aborts when the
+ * Runs one exchange with the service at `address` under a time limit. The signal handed to `run` aborts when the
  * limit is reached; the exchange then fails the way a lost connection does, with a
  * message saying so rather than a bare AbortError. The timer is cleared whatever
  * the outcome, so a finished request never keeps the app (or a test run) alive.
  */
 export async function withTimeLimit<T>(
+  address: URL,
   options: HttpOptions | undefined,
   run: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
@@ -67,36 +68,57 @@ export async function withTimeLimit<T>(
     // a body stream only stops delivering it (expo's ios/Fetch/NativeResponse.swift,
     // cancelStreaming) while aborting cancels the URLSession task.
     controller.abort();
-    throw transportError(error);
+    throw transportError(error, address);
   } finally {
     clearTimeout(timer);
   }
 }
 
 /** Our own errors pass through; anything the fetch implementation throws is a failed connection. */
-function transportError(error: unknown): Error {
+function transportError(error: unknown, address: URL): Error {
   if (error instanceof AdapterError) return error;
-  return connectionFailure(error);
+  return connectionFailure(error, address);
 }
 
 /**
- * A fixed text plus, if there is one, the system error code (ECONNREFUSED and the
- * like), then the likely causes where the platform can name them. The original
- * error is not attached: we don't know what a fetch implementation puts into it.
+ * Where the request went, as the user set it up: scheme, host and port (written
+ * out even where the scheme implies it), never the path or any credentials.
  */
-export function connectionFailure(error: unknown, likelyCauses?: string): AdapterError {
+function serviceAddress(url: URL): string {
+  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
+  return `${url.protocol}//${url.hostname}:${port}`;
+}
+
+/**
+ * A fixed text naming the address tried plus, if there is one, the system error
+ * code (ECONNREFUSED and the like), then the likely causes where the platform can
+ * name them. The original error is not attached: we don't know what a fetch
+ * implementation puts into it.
+ */
+export function connectionFailure(
+  error: unknown,
+  address: URL,
+  likelyCauses?: string,
+): AdapterError {
   const code = systemErrorCode(error);
-  const failed =
-    code === undefined
-      ? 'The connection to the completion service failed'
-      : `The connection to the completion service failed (${code})`;
-  return new AdapterError(likelyCauses === undefined ? failed : `${failed}: ${likelyCauses}`);
+  const failed = `The connection to the completion service at ${serviceAddress(address)} failed`;
+  const withCode = code === undefined ? failed : `${failed} (${code})`;
+  return new AdapterError(likelyCauses === undefined ? withCode : `${withCode}: ${likelyCauses}`);
 }
 
 function systemErrorCode(error: unknown): string | undefined {
   const cause = (error as { cause?: unknown } | null)?.cause;
   const code = (cause as { code?: unknown } | null)?.code;
   return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? code : undefined;
+}
+
+/** The address a request goes to, or a failure saying it is none. */
+export function requestAddress(url: string): URL {
+  try {
+    return new URL(url);
+  } catch {
+    throw new AdapterError('The address of the completion service is not a valid URL');
+  }
 }
 
 /** A failure decided by the adapter itself, whose message is safe to show as is. */

@@ -36,6 +36,21 @@ test('the empty chat screen', async () => {
   await expect(violations()).resolves.toEqual([]);
 });
 
+// DevTools' Issues panel lists a form field without an id or a name among them.
+test('the question field gives the browser no form issue', async () => {
+  const cdp = await app.page.context().newCDPSession(app.page);
+  const issues: string[] = [];
+  cdp.on('Audits.issueAdded', ({ issue }) => {
+    const code = issue.details.genericIssueDetails?.errorType;
+    if (code?.startsWith('Form')) issues.push(code);
+  });
+  // Enabling reports the issues found so far; typing makes the field a form field in use.
+  await cdp.send('Audits.enable');
+  await field().fill('A question');
+  await cdp.send('Audits.checkFormsIssues');
+  expect(issues).toEqual([]);
+});
+
 test('waiting for an answer', async () => {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));

@@ -29,16 +29,17 @@ test.each(SERVICE_ERRORS)(
 // The browser reports a refused connection and a refusal by the server's origin
 // rule as the same bare failure, so the notice names both.
 describe('a connection that fails', () => {
-  const FAILURE =
-    'The connection to the completion service failed: either no server is running at its ' +
-    "address, or the server does not allow this page's origin.";
+  // Named by the address the app was built with, so the user knows what to check.
+  const FAILURE = () =>
+    `The connection to the completion service at http://127.0.0.1:${completionPort()} failed: ` +
+    "either no server is running at its address, or the server does not allow this page's origin.";
 
   test('because the server refuses the preflight', async () => {
     app.session.completion.refuseOrigins(true);
     const before = app.session.completion.received.length;
     try {
       await ask('Anyone there?');
-      await expectNotice(FAILURE);
+      await expectNotice(FAILURE());
       // The browser never sent the question itself.
       expect(app.session.completion.received).toHaveLength(before);
     } finally {
@@ -50,7 +51,7 @@ describe('a connection that fails', () => {
     await app.session.completion.close();
     try {
       await ask('Anyone there?');
-      await expectNotice(FAILURE);
+      await expectNotice(FAILURE());
     } finally {
       app.session.completion = await startCompletionServer(completionPort());
     }

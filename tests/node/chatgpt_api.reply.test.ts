@@ -9,7 +9,7 @@ import {
   TOO_LARGE,
   type LargeReply,
 } from '../fixtures/largeReplies';
-import { FIXED_ERROR_BODY, SERVICE_ERRORS } from '../fixtures/replies';
+import { BUILT_IN_KEY, FIXED_ERROR_BODY, SERVICE_ERRORS } from '../fixtures/replies';
 import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
@@ -403,6 +403,16 @@ describe("a reply with the service's own reason", () => {
     await expect(
       answer({ status: 500, headers: JSON_TYPE, body: '{"error":{"code":"overloaded"}}' }),
     ).rejects.toThrow(new TypeError('500: The reply has no list of choices'));
+  });
+
+  // Retry sends the same key, so the notice says where it comes from, whatever the reply.
+  test.each<[number, string, ErrorConstructor, string]>([
+    [401, '<html>Unauthorized</html>', SyntaxError, '401: The reply is not valid JSON'],
+    [403, '{"detail":"Forbidden"}', TypeError, '403: The reply has no list of choices'],
+  ])("a %s says the key is the build's", async (status, body, errorType, message) => {
+    const outcome = answer({ status, headers: JSON_TYPE, body });
+    await expect(outcome).rejects.toThrow(errorType);
+    await expect(outcome).rejects.toThrow(new Error(`${message}.${BUILT_IN_KEY}`));
   });
 
   test('a missing answer is still no response from OpenAI', async () => {

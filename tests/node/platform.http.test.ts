@@ -304,7 +304,8 @@ describe('the time limit', () => {
 });
 
 describe('what a transport failure says', () => {
-  const PLAIN = 'The connection to the completion service failed';
+  // The address it tried, with the port the scheme implies written out.
+  const PLAIN = 'The connection to the completion service at https://api.example.com:443 failed';
 
   /** The way Node's fetch fails: a TypeError whose cause is the system error. */
   const failedWith = (cause: unknown) => new TypeError('fetch failed', { cause });
@@ -337,11 +338,20 @@ describe('what a transport failure says', () => {
 
 describe('transport failures', () => {
   test.each<[string, () => Promise<string>, RegExp]>([
-    ['a refused connection', async () => `http://127.0.0.1:${await closedPort()}`, /ECONNREFUSED/],
+    [
+      'a refused connection',
+      async () => `http://127.0.0.1:${await closedPort()}`,
+      /^The connection to the completion service at http:\/\/127\.0\.0\.1:\d+ failed \(ECONNREFUSED\)$/,
+    ],
     [
       'a connection cut before the reply',
       async () => (await serve((_request, res) => res.socket?.destroy())).origin,
-      /connection to the completion service failed/,
+      /^The connection to the completion service at http:\/\/127\.0\.0\.1:\d+ failed/,
+    ],
+    [
+      'an address with a key in it, which the message leaves out',
+      async () => `http://user:sk-test-SECRET-123@127.0.0.1:${await closedPort()}/v1`,
+      /^The connection to the completion service at http:\/\/127\.0\.0\.1:\d+ failed/,
     ],
     ['an address that is no URL', async () => 'not a url', /not a valid URL/],
   ])('%s rejects with a message and no header values', async (_name, makeUrl, message) => {

@@ -5,7 +5,7 @@ const HEADERS = { Authorization: 'Bearer sk-test-SECRET-123' };
 const BODY = new TextEncoder().encode('{}');
 
 const BROWSER_FAILURE =
-  'The connection to the completion service failed: either no server is running at its ' +
+  'The connection to the completion service at https://api.example.com:443 failed: either no server is running at its ' +
   "address, or the server does not allow this page's origin.";
 
 afterEach(() => jest.restoreAllMocks());
@@ -20,7 +20,11 @@ describe('a request that fails in the browser', () => {
       BROWSER_FAILURE.replace('failed:', 'failed (ECONNREFUSED):'),
     ],
     // Not a failed connection: no causes are guessed at.
-    ['anything else', new Error('odd'), 'The connection to the completion service failed'],
+    [
+      'anything else',
+      new Error('odd'),
+      'The connection to the completion service at https://api.example.com:443 failed',
+    ],
   ])('names the likely causes after %s', async (_name, thrown, message) => {
     jest.spyOn(globalThis, 'fetch').mockRejectedValue(thrown);
     await expect(postBytes('https://api.example.com/v1', HEADERS, BODY)).rejects.toThrow(
