@@ -1,3 +1,4 @@
+import { noticeText } from '../noticeText';
 import type { SpeechTrouble } from '../platform/speech';
 import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../platform/voiceHelp';
 
@@ -13,6 +14,7 @@ export function voiceNoticeText(trouble: SpeechTrouble, errorMsg: string): strin
     case 'microphone':
       return 'The microphone could not be used. Check that one is connected and that no other app is using it, then press the microphone again.';
     case 'failed':
-      return `Speech recognition failed (${errorMsg}). Press the microphone to try again.`;
+      // The recognizer's own words can run long: iOS names every locale it has.
+      return `Speech recognition failed (${noticeText(errorMsg)}). Press the microphone to try again.`;
   }
 }

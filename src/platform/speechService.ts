@@ -5,7 +5,10 @@ import {
   type ExpoSpeechRecognitionResultEvent,
 } from 'expo-speech-recognition';
 
+import { releaseAudioSession } from './audioSession';
 import { deviceLanguage } from './deviceLanguage';
+import { dictationLanguage } from './dictationLanguage';
+import { recognizerLocales } from './recognizerLocales';
 import type {
   SpeechError,
   SpeechErrorListener,
@@ -102,8 +105,10 @@ class RecognizerSpeechService implements SpeechService {
    */
   #listeners: Listeners | null = null;
   #subscribed = false;
-  /** What stands in the way of recognition (null: nothing), while the platform is asked. */
-  #usableAnswer: Promise<SpeechError | null> | null = null;
+  /** What the platform answered about recognition, while it is asked. */
+  #usableAnswer: Promise<Readiness> | null = null;
+  /** The recognizer's locales, known once it can be used; null where it takes any tag. */
+  #locales: readonly string[] | null = null;
   /** The dictation the recognizer works for, until its "end". */
   #current: Dictation | null = null;
   /** Presses waiting for the recognizer, oldest first. */
@@ -113,14 +118,15 @@ class RecognizerSpeechService implements SpeechService {
     if (!this.#subscribed) {
       // Presses made while the permission prompt is open share its answer, so the
       // user is asked once.
-      this.#usableAnswer ??= recognitionTrouble().finally(() => {
+      this.#usableAnswer ??= readiness().finally(() => {
         this.#usableAnswer = null;
       });
-      const trouble = await this.#usableAnswer;
-      if (trouble) {
-        onError(trouble);
+      const answer = await this.#usableAnswer;
+      if (answer.trouble) {
+        onError(answer.trouble);
         return false;
       }
+      this.#locales = answer.locales;
       if (!this.#subscribed) this.#subscribe();
     }
     this.#listeners = { onError, onStatus };
@@ -227,7 +233,7 @@ class RecognizerSpeechService implements SpeechService {
     this.#current = dictation;
     try {
       ExpoSpeechRecognitionModule.start({
-        lang: deviceLanguage(),
+        lang: dictationLanguage(deviceLanguage(), this.#locales),
         interimResults: true,
         continuous: false,
       });
@@ -309,30 +315,43 @@ class RecognizerSpeechService implements SpeechService {
     }
     if (dictation.ended && this.#current === dictation) this.#current = null;
     this.#advance();
+    // The recognizer is free, and no press took it up: the microphone is not needed now.
+    if (dictation.ended && this.#current === null) releaseAudioSession();
   }
 }
 
+/** Why the app cannot listen; or, when it can, the locales the recognizer listens in. */
+type Readiness = { trouble: SpeechError } | { trouble: null; locales: readonly string[] | null };
+
 /**
- * Why the app cannot listen, or null when the user lets it and the device has a
- * recognizer to listen with.
+ * Whether the user lets the app listen and the device has a recognizer to listen
+ * with, and if so what the recognizer can listen in.
  */
-async function recognitionTrouble(): Promise<SpeechError | null> {
+async function readiness(): Promise<Readiness> {
   try {
     const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
     if (!permission.granted) {
-      return { errorMsg: 'not-allowed: permission refused', permanent: true, trouble: 'refused' };
+      return {
+        trouble: {
+          errorMsg: 'not-allowed: permission refused',
+          permanent: true,
+          trouble: 'refused',
+        },
+      };
     }
     if (!ExpoSpeechRecognitionModule.isRecognitionAvailable()) {
       return {
-        errorMsg: 'service-not-allowed: no recognizer',
-        permanent: true,
-        trouble: 'unsupported',
+        trouble: {
+          errorMsg: 'service-not-allowed: no recognizer',
+          permanent: true,
+          trouble: 'unsupported',
+        },
       };
     }
-    return null;
+    return { trouble: null, locales: await recognizerLocales() };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    return { errorMsg: message, permanent: false, trouble: 'failed' };
+    return { trouble: { errorMsg: message, permanent: false, trouble: 'failed' } };
   }
 }
 

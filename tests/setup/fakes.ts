@@ -31,6 +31,32 @@ export const DENIED: PermissionAnswer = {
 };
 
 /**
+ * Some of the locales iOS's recognizer listens in, as expo-speech-recognition's
+ * getSupportedLocales gives SFSpeechRecognizer.supportedLocales() on iOS: the
+ * identifiers with dashes, sorted (ExpoSpeechRecognitionModule.swift).
+ */
+export const IOS_RECOGNIZER_LOCALES = [
+  'de-AT',
+  'de-CH',
+  'de-DE',
+  'en-AU',
+  'en-GB',
+  'en-IN',
+  'en-US',
+  'es-419',
+  'es-ES',
+  'es-MX',
+  'fr-CA',
+  'fr-FR',
+  'pt-BR',
+  'pt-PT',
+  'yue-CN',
+  'zh-CN',
+  'zh-HK',
+  'zh-TW',
+];
+
+/**
  * A stand-in for the speech recognizer: it records what the app asks of it and
  * sends only the events a test emits. By default the user allows the microphone
  * and a recognizer is there.
@@ -52,6 +78,13 @@ function createFakeSpeechRecognition() {
     requestPermissionsAsync: jest.fn(async (): Promise<PermissionAnswer> => GRANTED),
     getPermissionsAsync: jest.fn(async (): Promise<PermissionAnswer> => GRANTED),
     isRecognitionAvailable: jest.fn(() => true),
+    getSupportedLocales: jest.fn(async (_options: object) => ({
+      locales: IOS_RECOGNIZER_LOCALES,
+      installedLocales: IOS_RECOGNIZER_LOCALES,
+    })),
+    setAudioSessionActiveIOS: jest.fn(
+      (_value: boolean, _options?: { notifyOthersOnDeactivation: boolean }) => {},
+    ),
   };
 
   return {

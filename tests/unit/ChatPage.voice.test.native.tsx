@@ -6,8 +6,9 @@ import { PaperProvider } from 'react-native-paper';
 import { ChatPage } from '../../src/pages/ChatPage';
 import type { SpeechService } from '../../src/platform/speech';
 import { theme } from '../../src/theme';
+import { IOS_LOCALE_NOT_SUPPORTED } from '../fixtures/replies';
 import { DENIED, fakeSpeechRecognition as fake } from '../setup/fakes';
-import { byLabel, byTestId, byText, press } from './helpers/queries';
+import { byLabel, byTestId, byText, press, textsIn } from './helpers/queries';
 import { echoClient } from './helpers/services';
 
 jest.mock('../../src/platform/backRequests', () =>
@@ -91,5 +92,25 @@ test('a refused permission says where to allow it', async () => {
     ),
   ).not.toBeNull();
   expect(byTestId('listening-indicator')).toBeNull();
+  screen.unmount();
+});
+
+test('the recognizer’s own error is cut to fit the notice, as a failed question’s is', async () => {
+  const screen = mount();
+  press(byLabel('Voice input')!);
+  await act(async () => {});
+  await act(async () => {
+    fake.emit('error', IOS_LOCALE_NOT_SUPPORTED);
+    fake.emit('end', null);
+  });
+
+  const [before, after] = ['Speech recognition failed (', '). Press the microphone to try again.'];
+  const notice = textsIn().find((text) => text.startsWith(before));
+  expect(notice?.endsWith(after)).toBe(true);
+  const quoted = notice!.slice(before.length, -after.length);
+  expect(quoted).toMatch(
+    /^language-not-supported: Locale zh-Hans-CN is not supported by the speech recognizer\. Available locales: [^…]+…$/,
+  );
+  expect(Array.from(quoted).length).toBeLessThanOrEqual(200);
   screen.unmount();
 });

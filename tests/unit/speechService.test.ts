@@ -1,4 +1,5 @@
 import type { ExpoSpeechRecognitionErrorEvent } from 'expo-speech-recognition';
+import { Platform } from 'react-native';
 
 import type { SpeechError, SpeechResult, SpeechService } from '../../src/platform/speech';
 import { DENIED, GRANTED } from '../setup/fakes';
@@ -175,6 +176,40 @@ describe('listen', () => {
     ]);
   });
 
+  // iOS's recognizer starts only in one of its own locales, named exactly; the
+  // others take the device's tag as it is.
+  test.each([
+    ['zh-Hans-CN', 'zh-CN'],
+    ['es-419', 'es-419'],
+    ['ja-JP', undefined],
+  ])('a device set to %s dictates on iOS in %p', async (tag, onIos) => {
+    fakeLocalization.getLocales.mockReturnValue([{ languageTag: tag }]);
+    await speechService().initialize(jest.fn(), jest.fn());
+    await speechService().listen(jest.fn());
+    fake.emit('end', null);
+    await speechService().initialize(jest.fn(), jest.fn());
+    await speechService().listen(jest.fn());
+
+    const ios = Platform.OS === 'ios';
+    expect(fake.module.start.mock.calls.map(([options]) => options.lang)).toEqual(
+      Array(2).fill(ios ? onIos : tag),
+    );
+    // The recognizer's list is asked for once, when it first can be used.
+    expect(fake.module.getSupportedLocales).toHaveBeenCalledTimes(ios ? 1 : 0);
+  });
+
+  test('without the list of its locales, iOS dictates in the recognizer’s default', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fake.module.getSupportedLocales.mockRejectedValueOnce(new Error('no recognizer service'));
+    fakeLocalization.getLocales.mockReturnValue([{ languageTag: 'en-GB' }]);
+    await expect(speechService().initialize(jest.fn(), jest.fn())).resolves.toBe(true);
+    await speechService().listen(jest.fn());
+    expect(fake.module.start.mock.calls[0][0].lang).toBe(
+      Platform.OS === 'ios' ? undefined : 'en-GB',
+    );
+    log.mockRestore();
+  });
+
   test('a dictation that cannot start fails and never reports "done"', async () => {
     const { onError, onStatus } = listeners();
     await speechService().initialize(onError, onStatus);
@@ -238,8 +273,8 @@ test.each<[string, { isFinal: boolean; results: [string, number][] }, SpeechResu
 /**
  * Dictations as a list of steps: recognizer events ("start", "end",
  * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop"),
- * "abort"), the clock ("wait: ms") and "starts", which notes how often the recognizer has
- * been started so far. The first dictation is started before the steps. The
+ * "abort"), the clock ("wait: ms"), "starts", which notes how often the recognizer has
+ * been started so far, and "released", how often the audio session was given back. The first dictation is started before the steps. The
  * answer interleaves what the screen heard with the waits and notes: what
  * follows "wait: ms" came during that wait, or after it. Results reaching a
  * later dictation carry its number ("#2 final: …").
@@ -267,7 +302,9 @@ async function run(steps: readonly string[], onError = jest.fn()): Promise<strin
     else if (kind === 'stop') await speechService().stop();
     else if (kind === 'abort') await speechService().abort();
     else if (kind === 'starts') heard.push(`starts: ${fake.module.start.mock.calls.length}`);
-    else if (kind === 'wait') {
+    else if (kind === 'released') {
+      heard.push(`released: ${fake.module.setAudioSessionActiveIOS.mock.calls.length}`);
+    } else if (kind === 'wait') {
       heard.push(step);
       jest.advanceTimersByTime(Number(arg));
     } else throw new Error(`unknown step ${step}`);
@@ -457,6 +494,43 @@ describe('a press while the stopped dictation still waits for its words', () => 
   ])('the stopped dictation is aborted only when %s', async (_, steps, aborts) => {
     await run(steps);
     expect(fake.module.abort).toHaveBeenCalledTimes(aborts);
+  });
+});
+
+// expo-speech-recognition leaves iOS's audio session active after a dictation
+// (ExpoSpeechRecognizer.swift), so music the user was playing stays stopped. It is
+// given back, with notice to the other apps, once the recognizer has said "end" and
+// no press waits to use it; Android and the browser give it back by themselves.
+describe('the audio session', () => {
+  test.each<[string, string[], number[]]>([
+    [
+      'a dictation the recognizer ends',
+      ['start', 'partial: hi', 'released', 'final: hi', 'released', 'end', 'released'],
+      [0, 0, 1],
+    ],
+    ['a dictation that fails', ['start', 'error: network', 'released', 'end', 'released'], [0, 1]],
+    [
+      'a stopped dictation whose "end" comes before its final words',
+      ['start', 'stop', 'end', 'final: hi', 'released'],
+      [1],
+    ],
+    ['a stopped dictation given up on', ['start', 'stop', 'wait: 2000', 'end', 'released'], [1]],
+    ['an aborted dictation', ['start', 'abort', 'end', 'released'], [1]],
+    [
+      // Kept between them: the other app would otherwise start playing for a moment.
+      'a press waiting for the recognizer',
+      ['start', 'stop', 'listen', 'final: one', 'end', 'released', 'start', 'end', 'released'],
+      [0, 1],
+    ],
+  ])('%s', async (_, steps, releases) => {
+    const heard = await run(steps);
+
+    const ios = Platform.OS === 'ios';
+    const noted = heard.filter((line) => line.startsWith('released: '));
+    expect(noted).toEqual(releases.map((count) => `released: ${ios ? count : 0}`));
+    for (const call of fake.module.setAudioSessionActiveIOS.mock.calls) {
+      expect(call).toEqual([false, { notifyOthersOnDeactivation: true }]);
+    }
   });
 });
 

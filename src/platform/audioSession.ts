@@ -1,0 +1,5 @@
+// Android and the browser hand the microphone back by themselves when the
+// recognizer stops. iOS has a file of its own.
+
+/** Lets other apps play again once a dictation no longer needs the microphone. */
+export function releaseAudioSession(): void {}
