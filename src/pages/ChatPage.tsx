@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
-import { ActivityIndicator, Appbar, IconButton, Snackbar, Text } from '../paper';
+import { Appbar, IconButton, Snackbar, Text } from '../paper';
 import { useTakeOverPrerenderedScreen } from '../platform/prerenderedScreen';
 import { useAppTheme, type AppTheme } from '../theme';
 import { _ChatPageState, type ChatPageServices } from './ChatPageState';
@@ -24,6 +24,7 @@ import { ListeningIndicator } from './ListeningIndicator';
 import { TranscriptList } from './TranscriptList';
 import { useFieldInView, type FieldInView } from './useFieldInView';
 import { useRefocusField, type RefocusField } from './useRefocusField';
+import { WaitingIndicator } from './WaitingIndicator';
 
 type Colors = AppTheme['colors'];
 
@@ -103,15 +104,7 @@ function build(
                 {hasMessages ? _buildList(state) : _buildExamples(state, refocus)}
                 {_buildNotice(state, refocus)}
               </View>
-              {state.isLoading && (
-                <ActivityIndicator
-                  testID="loading"
-                  accessibilityLabel="Waiting for the answer"
-                  color={colors.foreground}
-                  size={40}
-                  style={styles.loading}
-                />
-              )}
+              {state.isLoading && <WaitingIndicator color={colors.foreground} />}
               <View style={styles.inputRow}>
                 <View style={styles.inputGroup}>
                   {_buildInput(state, colors, refocus.field)}
@@ -285,7 +278,6 @@ const styles = StyleSheet.create({
   // the row rather than going under it, so Retry stays in reach.
   transcriptArea: { flex: 1, alignSelf: 'stretch', zIndex: 1 },
   noticeWrapper: { position: 'relative', flexShrink: 0 },
-  loading: { padding: 8 },
   inputRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -96,7 +96,7 @@ async function discard(response: Response): Promise<void> {
  * POSTs `body` to `url` once, never retried; every response is read to the end or
  * cancelled, so nothing of the exchange stays open afterwards.
  * Resolves with the final reply once its whole body has arrived; rejects with an
- * Error on a transport failure, a refused redirect or when the time limit (60 s
+ * Error on a transport failure, a refused redirect or when the time limit (5 min
  * unless `options.timeoutMs` says otherwise) runs out. Messages never contain
  * header values.
  */

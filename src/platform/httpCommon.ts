@@ -2,8 +2,14 @@
 // browser build (http.web.ts) have in common. Nothing here may put a header value
 // into a message: the Authorization header carries the API key.
 
-/** Whole exchange, from connecting to having read the last byte of the body. */
-export const DEFAULT_TIMEOUT_MS = 60_000;
+import { durationText } from '../duration';
+
+/**
+ * Whole exchange, from connecting to having read the last byte of the body. A
+ * server on a slow CPU (a phone under Termux, a small board, a busy laptop)
+ * takes a minute or more over 150 tokens, and Ollama first loads an idle model.
+ */
+export const DEFAULT_TIMEOUT_MS = 5 * 60_000;
 
 /**
  * The most the client reads of one reply's body, counted as the app receives it
@@ -14,7 +20,7 @@ export const DEFAULT_TIMEOUT_MS = 60_000;
 export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
 
 export interface HttpOptions {
-  /** Overrides the 60 s limit; tests use a few milliseconds. */
+  /** Overrides the 5 min limit; tests use a few milliseconds. */
   timeoutMs?: number;
 }
 
@@ -39,7 +45,7 @@ export class HttpReply {
 }
 
 function timeoutMessage(timeoutMs: number): string {
-  return `The completion service did not answer within ${timeoutMs / 1000} s`;
+  return `The completion service did not answer within ${durationText(timeoutMs)}`;
 }
 
 /**

@@ -200,4 +200,22 @@ describe('with fake timers', () => {
     await replyTo(completion, 0, 'echo "Hello";');
     expect(textsIn(row('bot'))).toEqual(['echo "Hello";']);
   });
+
+  // Only its label changes, so the screen keeps its layout while a slow server thinks.
+  test('past the first seconds the spinner says how long the screen has waited', async () => {
+    const { completion } = renderPage();
+    press(tile('White Pasta Recipe?'));
+    const label = () => spinner()!.props.accessibilityLabel;
+    const waitFor = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+    await waitFor(4_000);
+    expect(label()).toBe('Waiting for the answer');
+    await waitFor(8_000);
+    expect(label()).toBe('Waiting for the answer, 12 s so far');
+    await waitFor(80_000);
+    expect(label()).toBe('Waiting for the answer, 1 min 32 s so far');
+
+    await replyTo(completion, 0, 'Cook the pasta.');
+    expect(spinner()).toBeNull();
+  });
 });
