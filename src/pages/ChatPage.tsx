@@ -145,7 +145,7 @@ function _buildNotice(state: _ChatPageState, refocus: RefocusField) {
       onDismiss={dismiss}
       action={
         forVoice
-          ? undefined
+          ? settingsAction(state)
           : { label: 'Retry', onPress: () => refocus.run(() => void state.retry()) }
       }
       onIconPress={dismiss}
@@ -161,6 +161,12 @@ function _buildNotice(state: _ChatPageState, refocus: RefocusField) {
       {message}
     </Snackbar>
   );
+}
+
+/** The voice notice's way to the settings, where only they can let the microphone in. */
+function settingsAction(state: _ChatPageState) {
+  if (!state.voiceNoticeOffersSettings) return undefined;
+  return { label: 'Open settings', onPress: () => state.openSettings() };
 }
 
 /** The empty transcript's greeting and example questions. */

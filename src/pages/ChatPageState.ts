@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../Library/ChangeNotifier';
 import { ChatMessage, ChatMessageType } from '../models/chat_message.model';
 import type { ChatResponse } from '../models/chat_response.model';
 import { announce } from '../platform/announce';
+import { openAppSettings } from '../platform/appSettings';
 import {
   recognizedWords,
   type SpeechError,
@@ -54,6 +55,8 @@ export class _ChatPageState extends ChangeNotifier {
   failure: Failure | null = null;
   /** Why voice input did not work, until the user dismisses it, dictates again or asks anew. */
   voiceNotice: string | null = null;
+  /** The voice notice offers to open the app's settings, the one place left to allow the microphone. */
+  voiceNoticeOffersSettings = false;
 
   readonly #services: ChatPageServices;
 
@@ -80,6 +83,7 @@ export class _ChatPageState extends ChangeNotifier {
       // A new question makes the notices about what went wrong before it stale.
       this.failure = null;
       this.voiceNotice = null;
+      this.voiceNoticeOffersSettings = false;
     });
     this._textController.clear();
     this.#scrollDownSoon();
@@ -153,7 +157,13 @@ export class _ChatPageState extends ChangeNotifier {
     if (this.voiceNotice === null) return;
     this.setState(() => {
       this.voiceNotice = null;
+      this.voiceNoticeOffersSettings = false;
     });
+  }
+
+  /** The voice notice's action: the app's page in the phone's settings. */
+  openSettings(): void {
+    openAppSettings?.().catch(logSpeechFailure);
   }
 
   /** A press of the microphone waiting for initialize to answer. */
@@ -249,6 +259,8 @@ export class _ChatPageState extends ChangeNotifier {
     const text = voiceNoticeText(error.trouble, error.errorMsg);
     this.setState(() => {
       this.voiceNotice = text;
+      this.voiceNoticeOffersSettings =
+        error.trouble === 'refused' && error.permanent && openAppSettings !== null;
     });
     announce(text);
   }

@@ -331,10 +331,12 @@ async function readiness(): Promise<Readiness> {
   try {
     const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
     if (!permission.granted) {
+      // Refused for good once the system will not ask again (on iOS after the
+      // first answer, on Android after the second): only the settings can change it.
       return {
         trouble: {
           errorMsg: 'not-allowed: permission refused',
-          permanent: true,
+          permanent: !permission.canAskAgain,
           trouble: 'refused',
         },
       };

@@ -31,6 +31,13 @@ export const DENIED: PermissionAnswer = {
 };
 
 /**
+ * What the recognizer answers once the system will not ask again: on iOS after
+ * the first refusal (expo-modules-core's EXPermissionsService.m: canAskAgain is
+ * status != denied), on Android after the second.
+ */
+export const DENIED_FOR_GOOD: PermissionAnswer = { ...DENIED, canAskAgain: false };
+
+/**
  * Some of the locales iOS's recognizer listens in, as expo-speech-recognition's
  * getSupportedLocales gives SFSpeechRecognizer.supportedLocales() on iOS: the
  * identifiers with dashes, sorted (ExpoSpeechRecognitionModule.swift).

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Linking, Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../src/pages/ChatPage';
@@ -88,6 +88,29 @@ test('a voice notice shows in its place, without Retry; once dismissed the failu
   expect(voiceNotice()).toBeNull();
   expect(notice()).not.toBeNull();
   expect(byText('Retry')).not.toBeNull();
+});
+
+test.each([
+  ['refused', false],
+  ['refused for good', true],
+])('a microphone %s: the notice offers the settings on the phones', async (_, permanent) => {
+  const voice = scriptedSpeech({ errorMsg: 'not-allowed', permanent, trouble: 'refused' });
+  await afterAFailure(voice);
+  press(byLabel('Voice input')!);
+  await act(async () => {});
+
+  // Only the phones have a page of the app's own settings to open (react-native-web's
+  // Linking has no openSettings).
+  const offered = permanent && Platform.OS !== 'web';
+  expect(byText('Open settings') !== null).toBe(offered);
+  expect(byText('Retry')).toBeNull();
+  if (offered) {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    press(byText('Open settings')!);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(byText('Open settings')).toBeNull();
+    openSettings.mockRestore();
+  }
 });
 
 test('question and answer rows hold selectable text', async () => {

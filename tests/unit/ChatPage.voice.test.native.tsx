@@ -7,7 +7,7 @@ import { ChatPage } from '../../src/pages/ChatPage';
 import type { SpeechService } from '../../src/platform/speech';
 import { theme } from '../../src/theme';
 import { IOS_LOCALE_NOT_SUPPORTED } from '../fixtures/replies';
-import { DENIED, fakeSpeechRecognition as fake } from '../setup/fakes';
+import { DENIED, DENIED_FOR_GOOD, fakeSpeechRecognition as fake } from '../setup/fakes';
 import { byLabel, byTestId, byText, press, textsIn } from './helpers/queries';
 import { echoClient } from './helpers/services';
 
@@ -81,8 +81,11 @@ test('a screen made again dictates into itself and sends from itself', async () 
   screen.unmount();
 });
 
-test('a refused permission says where to allow it', async () => {
-  fake.module.requestPermissionsAsync.mockResolvedValueOnce(DENIED);
+test.each([
+  ['a refused permission says where to allow it', DENIED, false],
+  ['one the phone will not ask for again also opens the way there', DENIED_FOR_GOOD, true],
+])('%s', async (_, answer, offersSettings) => {
+  fake.module.requestPermissionsAsync.mockResolvedValueOnce(answer);
   const screen = mount();
   press(byLabel('Voice input')!);
   await act(async () => {});
@@ -91,6 +94,7 @@ test('a refused permission says where to allow it', async () => {
       'The app may not use the microphone or speech recognition. Allow both in the app’s settings on the phone, then press the microphone again.',
     ),
   ).not.toBeNull();
+  expect(byText('Open settings') !== null).toBe(offersSettings);
   expect(byTestId('listening-indicator')).toBeNull();
   screen.unmount();
 });

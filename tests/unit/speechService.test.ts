@@ -2,7 +2,7 @@ import type { ExpoSpeechRecognitionErrorEvent } from 'expo-speech-recognition';
 import { Platform } from 'react-native';
 
 import type { SpeechError, SpeechResult, SpeechService } from '../../src/platform/speech';
-import { DENIED, GRANTED } from '../setup/fakes';
+import { DENIED, DENIED_FOR_GOOD, GRANTED } from '../setup/fakes';
 
 // The service is one object per process, so every test starts as if the app had
 // just launched: a fresh service module and a fresh fake recognizer under it.
@@ -39,8 +39,13 @@ describe('initialize', () => {
     ['the user allows it and a recognizer is there', null, () => {}],
     [
       'the user refuses the microphone',
-      { errorMsg: 'not-allowed: permission refused', permanent: true, trouble: 'refused' },
+      { errorMsg: 'not-allowed: permission refused', permanent: false, trouble: 'refused' },
       () => fake.module.requestPermissionsAsync.mockResolvedValue(DENIED),
+    ],
+    [
+      'the microphone is refused and the system will not ask again',
+      { errorMsg: 'not-allowed: permission refused', permanent: true, trouble: 'refused' },
+      () => fake.module.requestPermissionsAsync.mockResolvedValue(DENIED_FOR_GOOD),
     ],
     [
       'the device has no recognizer',
