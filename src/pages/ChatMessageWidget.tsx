@@ -1,23 +1,15 @@
 import { memo } from 'react';
-import { Image, Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar, Text } from '../paper';
+import { Avatar } from '../paper';
 import { MaterialIcons } from '../icons';
 import { ChatMessageType } from '../models/chat_message.model';
 import { useAppTheme } from '../theme';
+import { breakLongWords } from './breakLongWords';
 
 // assets/bot.png is 42 px square and is drawn at 1.5 picture pixels per point.
 const BOT_PICTURE_POINTS = 42 / 1.5;
 const AVATAR_SIZE = 40;
-
-// The phones break a word wider than the row at its edge. The browser keeps it
-// whole and lets it run out of the row, and a word that long also widens the
-// text's column, so it may break anywhere. (React Native's types do not know
-// this react-native-web style.)
-const breakLongWords = Platform.select<TextStyle | null>({
-  web: { wordBreak: 'break-word' } as TextStyle,
-  default: null,
-});
 
 /**
  * Some services open their answers with a blank line; the row leaves it out.
@@ -35,7 +27,7 @@ interface Props {
 /** One transcript entry: who wrote it, and what. */
 export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMessageType }: Props) {
   const isBot = chatMessageType === ChatMessageType.bot;
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   return (
     <View
       testID={isBot ? 'bot-row' : 'user-row'}
@@ -43,11 +35,15 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
     >
       <View style={styles.avatarBox}>{isBot ? <BotAvatar /> : <UserAvatar />}</View>
       <View style={styles.textColumn}>
-        {/* Selectable: the platform's own selection and Copy keep an answer. */}
+        {/* Selectable: the platform's own selection and Copy keep an answer.
+            React Native's Text rather than Paper's: Paper's sets the direction
+            and alignment of the app's language (left to right), where an Arabic
+            or Hebrew entry must read from the right. Without them each platform
+            takes the direction from the text itself (in the browser, the
+            element's dir="auto"), and a left-to-right text lies as before. */}
         <Text
-          variant="bodyLarge"
           selectable
-          style={[styles.text, { color: colors.foreground }, breakLongWords]}
+          style={[fonts.bodyLarge, styles.text, { color: colors.foreground }, breakLongWords]}
         >
           {displayedText(text)}
         </Text>
@@ -82,7 +78,8 @@ function UserAvatar() {
 const styles = StyleSheet.create({
   band: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 10, padding: 16 },
   avatarBox: { marginRight: 16 },
-  textColumn: { flex: 1, alignItems: 'flex-start' },
+  // The text spans the column, so that a short right-to-left line starts at its right edge.
+  textColumn: { flex: 1 },
   text: { padding: 8 },
   botAvatar: {
     width: AVATAR_SIZE,

@@ -39,9 +39,16 @@ describe.each([ChatMessageType.user, ChatMessageType.bot])('a %s row', (type) =>
     expect(styleOf(row)).toMatchObject({ flexDirection: 'row', alignItems: 'flex-start' });
     const { avatarBox, textColumn } = partsOf(row);
     expect(styleOf(avatarBox)).toEqual({ marginRight: 16 });
-    // The column takes the width the avatar leaves and holds the text at its left.
-    expect(styleOf(textColumn)).toMatchObject({ flex: 1, alignItems: 'flex-start' });
+    // The column takes the width the avatar leaves, and its text spans it: a text
+    // starts at the left or, read from the right, at the right.
+    expect(styleOf(textColumn)).toEqual({ flex: 1 });
     expect(byText('Paris is the capital of France.', row)).not.toBeNull();
+  });
+
+  test('an empty text still gets a full band with its avatar', () => {
+    const row = renderRow(type, '');
+    expect(styleOf(row)).toMatchObject({ padding: 16, marginVertical: 10 });
+    expect(byTestId(`${type}-avatar`, row)).not.toBeNull();
   });
 
   test('draws its avatar as a 40-point circle', () => {
