@@ -1,5 +1,6 @@
-import { useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
+  Dimensions,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
@@ -15,6 +16,7 @@ import { Utils } from '../Library/Utils';
 import { Appbar, IconButton, Snackbar, Text } from '../paper';
 import { useTakeOverPrerenderedScreen } from '../platform/prerenderedScreen';
 import { useAppTheme, type AppTheme } from '../theme';
+import { breakLongWords } from './breakLongWords';
 import { _ChatPageState, type ChatPageServices } from './ChatPageState';
 import { APP_BAR_HEIGHT, contentBoxHeight } from './contentBoxHeight';
 import type { TextEditingController } from './controllers';
@@ -49,13 +51,25 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const textVersion = state._textController.getVersion;
   useSyncExternalStore(state._textController.subscribe, textVersion, textVersion);
+  useWindowResizeHeard(state);
   const { height } = useWindowDimensions();
   const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
   const fieldInView = useFieldInView(boxHeight);
-  const refocus = useRefocusField();
+  const refocus = useRefocusField(state.isLoading);
   useTakeOverPrerenderedScreen(refocus.field, typeInto(state._textController));
   const { colors } = useAppTheme();
   return build(state, colors, boxHeight, fieldInView, refocus);
+}
+
+/**
+ * Tells the state of each change of the window's size straight from the resize,
+ * before the transcript list reports its new layout.
+ */
+function useWindowResizeHeard(state: _ChatPageState) {
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', () => state._onWindowResize());
+    return () => subscription.remove();
+  }, [state]);
 }
 
 /** The whole screen: app bar, transcript or examples, spinner and input row. */
@@ -102,7 +116,7 @@ function build(
             >
               <View style={styles.transcriptArea}>
                 {hasMessages ? _buildList(state) : _buildExamples(state, refocus)}
-                {_buildNotice(state, refocus)}
+                {_buildNotice(state, colors, refocus)}
               </View>
               {state.isLoading && <WaitingIndicator color={colors.foreground} />}
               <View style={styles.inputRow}>
@@ -126,7 +140,7 @@ function build(
  * the transcript, which ends above it so the failed question stays in sight. It
  * stays until the user acts on it, dismisses it or asks another question.
  */
-function _buildNotice(state: _ChatPageState, refocus: RefocusField) {
+function _buildNotice(state: _ChatPageState, colors: Colors, refocus: RefocusField) {
   const { failure, voiceNotice } = state;
   const message = voiceNotice ?? failure?.message;
   // One notice per failure, gone at once when the user acts: Paper's Snackbar stays
@@ -158,7 +172,11 @@ function _buildNotice(state: _ChatPageState, refocus: RefocusField) {
       // own live region would have it read out twice.
       accessibilityLiveRegion="none"
     >
-      {message}
+      {/* The text Paper would draw for a plain string, which could not break a
+          long address and pushed Retry and Dismiss out of a narrow window. */}
+      <Text variant="bodyMedium" style={[{ color: colors.inverseOnSurface }, breakLongWords]}>
+        {message}
+      </Text>
     </Snackbar>
   );
 }

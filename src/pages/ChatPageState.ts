@@ -35,6 +35,9 @@ export interface Failure {
   readonly message: string;
 }
 
+/** What the notice says when the service's answer is empty or only blanks. */
+const BLANK_ANSWER = "The service's answer has no text";
+
 const SCROLL_DELAY_MS = 50;
 const SCROLL_DURATION_MS = 300;
 
@@ -106,32 +109,52 @@ export class _ChatPageState extends ChangeNotifier {
 
   /** Sends a question whose row is in the transcript, and appends its answer. */
   async #fetchAnswer(text: string): Promise<void> {
-    let response: ChatResponse;
+    let answer: string;
     try {
-      response = await this._api.sendMessage(text);
+      ({ message: answer } = await this._api.sendMessage(text));
     } catch (error) {
-      // The question stays in the transcript; the screen is ready for the next one.
-      const message = failureText(error);
-      this.setState(() => {
-        this.isLoading = false;
-        this.failure = { question: text, message };
-      });
-      // The notice shortens the transcript; keep the failed question in view above it.
-      this.#scrollDownSoon();
-      announce(message);
+      this.#failed(text, failureText(error));
+      return;
+    }
+    // A model that emits a stop sequence at once answers with nothing, or with
+    // blanks only: an empty row would say nothing, and Retry can ask again.
+    if (answer.trim() === '') {
+      this.#failed(text, BLANK_ANSWER);
       return;
     }
 
     this.setState(() => {
       this.isLoading = false;
-      this._messages = [...this._messages, new ChatMessage(response.message, ChatMessageType.bot)];
+      this._messages = [...this._messages, new ChatMessage(answer, ChatMessageType.bot)];
     });
     this.#scrollDownSoon();
-    announce(response.message);
+    announce(answer);
+  }
+
+  /** The question stays in the transcript; the screen is ready for the next one. */
+  #failed(question: string, message: string): void {
+    this.setState(() => {
+      this.isLoading = false;
+      this.failure = { question, message };
+    });
+    // The notice shortens the transcript; keep the failed question in view above it.
+    this.#scrollDownSoon();
+    announce(message);
   }
 
   _scrollDown(): void {
     this._scrollController.animateToEnd(SCROLL_DURATION_MS, easeOut);
+  }
+
+  /**
+   * The window changes size (a desktop window, a tablet turned, split screen):
+   * the rows wrap anew and the transcript's view changes height, so its end
+   * moves. Called before the list reports its new layout, so the list still
+   * reads as the user left it: a view at its end follows the end there, one the
+   * user scrolled up stays where it is (the browser keeps its rows in place).
+   */
+  _onWindowResize(): void {
+    if (this._scrollController.isAtEnd()) this._scrollDown();
   }
 
   _onSendPressed(): void {

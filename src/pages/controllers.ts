@@ -88,6 +88,15 @@ export class ScrollController {
     this.#startLeg(end, durationMs, easing);
   }
 
+  /**
+   * Whether the list shows its end, by the sizes and offset it last reported
+   * (within a pixel: the browser scrolls by fractions).
+   */
+  isAtEnd(): boolean {
+    const end = this.#maxScrollExtent();
+    return end !== null && this.#offset >= end - 1;
+  }
+
   /** How far the list can scroll, or null while it is not attached or not laid out. */
   #maxScrollExtent(): number | null {
     if (!this.#list || this.#viewportExtent === null || this.#contentExtent === null) return null;

@@ -1,5 +1,7 @@
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Platform, type TextInput } from 'react-native';
+
+import { focusFellToPage } from '../platform/focusFellToPage';
 
 /**
  * Send, Retry, Dismiss and the example tiles go from the screen when pressed. In
@@ -7,9 +9,17 @@ import { Platform, type TextInput } from 'react-native';
  * question field instead, where the next question is typed. The phones keep
  * their focus as it is: focusing the field there raises the keyboard, which a
  * tap on Retry or Dismiss does not ask for.
+ *
+ * `waiting` is the screen's wait for an answer, during which Send and the
+ * microphone are gone. A dictation's end sends its question by itself, with no
+ * control's action to follow, so the field also takes the focus when the wait
+ * begins and the focus has fallen to the page (the microphone had it).
  */
-export function useRefocusField() {
+export function useRefocusField(waiting: boolean) {
   const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (waiting && focusFellToPage()) field.current?.focus();
+  }, [waiting]);
   return useMemo(
     () => ({
       field,

@@ -92,6 +92,28 @@ test('Retry asks the failed question once more, and its answer follows the one q
   expect(prompts().slice(before)).toEqual(Array(3).fill('Capital of Peru?'));
 });
 
+test('a blank answer fails: the question stays, the notice says why, Retry asks again', async () => {
+  const blankNotice = () => app.page.getByText("The service's answer has no text", { exact: true });
+  const onlyBlanks = heldReply(answerWith(' \n\n '));
+  app.session.completion.queue(answerWith(''), onlyBlanks.held);
+  const before = prompts().length;
+
+  await ask('Capital of Peru?');
+  await blankNotice().waitFor();
+  await expect(rows()).resolves.toEqual(['user-row']);
+  await expectLiveRegionText("The service's answer has no text");
+
+  // Only blanks fail the same way; the third answer has text.
+  await retry().click();
+  await blankNotice().waitFor({ state: 'hidden' });
+  onlyBlanks.release();
+  await blankNotice().waitFor();
+  await retry().click();
+  await app.page.getByText('Answer to: Capital of Peru?', { exact: true }).waitFor();
+  await expect(rows()).resolves.toEqual(['user-row', 'bot-row']);
+  expect(prompts().slice(before)).toEqual(Array(3).fill('Capital of Peru?'));
+});
+
 test('the notice is still there well past the usual 7 s, until Dismiss', async () => {
   app.session.completion.queue(failing);
   await ask('Will this fail?');

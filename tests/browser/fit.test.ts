@@ -68,6 +68,53 @@ test('a 3,000-character word wraps inside its row', async () => {
   expect(overflow.pastRight).toBeLessThanOrEqual(0);
 });
 
+// The messages the notice shows at their longest: the service's own, up to the
+// 200-character cut, and one without a blank to break at anywhere.
+const UNBROKEN = `https://example.org/${'x'.repeat(280)}`;
+const LONGEST_MESSAGES = [
+  ...SERVICE_ERRORS,
+  {
+    status: 500,
+    body: JSON.stringify({ error: { message: UNBROKEN } }),
+    failure: `500: ${UNBROKEN.slice(0, 199)}…`,
+  },
+];
+
+describe.each(LONGEST_MESSAGES)('the notice for a $status reply', ({ status, body, failure }) => {
+  test('wraps its text and keeps Retry and Dismiss whole in windows 320 to 1280 wide', async () => {
+    await openAt(320, 640);
+    session.completion.queue((_, response) => {
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.end(body);
+    });
+    await ask('Will this fail?');
+    const message = page.getByText(failure, { exact: true });
+    await message.waitFor();
+
+    for (const width of [320, 360, 412, 768, 1280]) {
+      await page.setViewportSize({ width, height: 640 });
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const text = await box(message);
+      for (const name of ['Retry', 'Dismiss']) {
+        const control = await box(button(name));
+        // Beside the text, not over it, and inside the window.
+        expect(control.x).toBeGreaterThanOrEqual(text.x + text.width);
+        expect(control.x + control.width).toBeLessThanOrEqual(width);
+        expect(control.y + control.height).toBeLessThanOrEqual(640);
+        // Nothing lies over it: the point a click lands on is its own.
+        const clickLandsOnIt = await button(name).evaluate(
+          (node, { x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]') === node,
+          { x: control.x + control.width / 2, y: control.y + control.height / 2 },
+        );
+        expect(clickLandsOnIt).toBe(true);
+      }
+      await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBe(width);
+    }
+    // For the screenshot after the test.
+    await page.setViewportSize({ width: 320, height: 640 });
+  });
+});
+
 describe('the failure notice', () => {
   const failure = SERVICE_ERRORS[2];
   const failing: Reply = (_, response) => {

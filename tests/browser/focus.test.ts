@@ -3,9 +3,11 @@ import type { Locator } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { heldReply, type Reply } from './completionServer';
+import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
 import { openAppForEachTest, SCREENSHOTS } from './session';
 
-const app = openAppForEachTest('focus');
+// With the scripted recognizer, for the dictation that sends a question.
+const app = openAppForEachTest('focus', undefined, FAKE_SPEECH_SCRIPT);
 
 const failing: Reply = (_, response) => {
   response.writeHead(200, { 'Content-Type': 'application/json' });
@@ -48,6 +50,23 @@ describe('after the pressed control goes, the focus is in the question field', (
     await button('Send').click();
     await app.page.getByTestId('loading').waitFor();
     // Still waiting for the answer: the next question can be typed at once.
+    await expect(isFocused(field())).resolves.toBe(true);
+    release();
+  });
+
+  test('the microphone, when the dictation it started sends the question', async () => {
+    const { held, release } = heldReply(failing);
+    app.session.completion.queue(held);
+    await tabTo(button('Voice input'));
+    await app.page.keyboard.press('Enter');
+    await app.page.getByTestId('listening-indicator').waitFor();
+    // As Chromium's recognizer ends a dictation: the final words, then "end".
+    await app.page.evaluate(() => {
+      window.__speech.begin();
+      window.__speech.emitResult(['what is the weather'], true);
+      window.__speech.end();
+    });
+    await app.page.getByTestId('loading').waitFor();
     await expect(isFocused(field())).resolves.toBe(true);
     release();
   });

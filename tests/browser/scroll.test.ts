@@ -46,3 +46,95 @@ test.each([0, 120, 250, 900])(
   },
   120_000,
 );
+
+describe('a resize of the window', () => {
+  const long = 'Some words that fill a line or two of the answer row. '.repeat(4);
+  const transcript = () => app.page.getByTestId('transcript');
+
+  /** Six exchanges at 412 × 892, each answer a few lines long, the view at the end. */
+  async function sixExchanges() {
+    await app.page.setViewportSize({ width: 412, height: 892 });
+    for (let i = 1; i <= 6; i++) {
+      app.session.completion.queue(answerWith(`\n\nAnswer ${i}: ${long}`));
+      await app.page.getByPlaceholder('Ask Any Question').fill(`Question ${i}?`);
+      await app.page.getByRole('button', { name: 'Send' }).click();
+      await app.page.getByRole('button', { name: 'Send' }).waitFor();
+    }
+  }
+
+  /** Whether the last row of `kind` ends inside the transcript's view. */
+  const lastRowEndsInView = (kind: string) =>
+    app.page
+      .waitForFunction(
+        (testId) => {
+          const rows = document.querySelectorAll(`[data-testid="${testId}"]`);
+          const view = document
+            .querySelector('[data-testid="transcript"]')!
+            .getBoundingClientRect();
+          const row = rows[rows.length - 1].getBoundingClientRect();
+          return row.bottom <= view.bottom + 1 && row.bottom > view.top;
+        },
+        kind,
+        { timeout: 5_000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+
+  test.each([
+    ['the newest answer', 'bot-row'],
+    ['the failed question, above the notice', 'user-row'],
+  ])('keeps the end in view: %s', async (_, kind) => {
+    await sixExchanges();
+    if (kind === 'user-row') {
+      app.session.completion.queue((__, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ choices: [] }));
+      });
+      await app.page.getByPlaceholder('Ask Any Question').fill('Will this fail?');
+      await app.page.getByRole('button', { name: 'Send' }).click();
+      await app.page.getByRole('button', { name: 'Retry' }).waitFor();
+    }
+    await expect(lastRowEndsInView(kind)).resolves.toBe(true);
+
+    for (const size of [
+      { width: 892, height: 412 },
+      { width: 412, height: 892 },
+      { width: 320, height: 892 },
+    ]) {
+      await app.page.setViewportSize(size);
+      await expect(lastRowEndsInView(kind)).resolves.toBe(true);
+    }
+  });
+
+  test('leaves a transcript the user scrolled up where it was', async () => {
+    await sixExchanges();
+    await expect(lastRowEndsInView('bot-row')).resolves.toBe(true);
+    await transcript().hover();
+    await app.page.mouse.wheel(0, -500);
+    /** The first row in view, and how far its top is from the view's. */
+    const topRow = () =>
+      app.page.evaluate(() => {
+        const view = document.querySelector('[data-testid="transcript"]')!.getBoundingClientRect();
+        const row = [...document.querySelectorAll('[data-testid$="-row"]')].find(
+          (node) => node.getBoundingClientRect().bottom > view.top,
+        )!;
+        return { text: row.textContent, offset: row.getBoundingClientRect().top - view.top };
+      });
+    // Once the wheel's scroll has come to rest.
+    let before = await topRow();
+    for (let tries = 0; tries < 20; tries++) {
+      await app.page.waitForTimeout(50);
+      const now = await topRow();
+      if (now.text === before.text && now.offset === before.offset) break;
+      before = now;
+    }
+    expect(before.text).not.toContain('Answer 6');
+
+    await app.page.setViewportSize({ width: 892, height: 412 });
+    // Well past the scroll a view at the end would make (300 ms).
+    await app.page.waitForTimeout(600);
+    await expect(topRow()).resolves.toEqual(before);
+  });
+});

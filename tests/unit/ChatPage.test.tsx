@@ -146,13 +146,6 @@ test('rows: band colour and avatar tell who wrote them', async () => {
   expect(style(question).fontSize).toBe(style(answer).fontSize);
 });
 
-test('an empty answer still gets a full row with its avatar', async () => {
-  const { completion } = renderPage();
-  press(tile('What is the capital of india'));
-  await replyTo(completion, 0, '');
-  expect(byTestId('bot-avatar', row('bot'))).not.toBeNull();
-});
-
 test('the content box is 140 shorter than the window', () => {
   renderPage();
   const { height } = Dimensions.get('window');

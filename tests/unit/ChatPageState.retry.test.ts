@@ -1,5 +1,6 @@
 import { ChatMessageType } from '../../src/models/chat_message.model';
 import { _ChatPageState } from '../../src/pages/ChatPageState';
+import { announce } from '../../src/platform/announce';
 import { FakeCompletionClient, servicesOf } from './helpers/services';
 
 jest.mock('../../src/platform/announce', () => ({ announce: jest.fn() }));
@@ -90,4 +91,36 @@ test('the notice speaks of the latest failure: Retry of an older one after a new
   await client.reply(1, new Error('No response from OpenAI'));
   void state.retry();
   expect(client.questions.at(-1)).toBe('Capital of Chile?');
+});
+
+describe('a blank answer fails as a reply without text does', () => {
+  // A model that emits a stop sequence at once answers "", or only the blanks before it.
+  test.each(['', ' ', '\n\n', ' \n\t\r\n '])('answer %j', async (blank) => {
+    const client = new FakeCompletionClient();
+    const state = new _ChatPageState(servicesOf(client));
+    state.initState();
+    void state.sendText('Capital of Peru?');
+    await client.reply(0, blank);
+    expect(state.isLoading).toBe(false);
+    expect(transcript(state)).toEqual([[ChatMessageType.user, 'Capital of Peru?']]);
+    const message = "The service's answer has no text";
+    expect(state.failure).toEqual({ question: 'Capital of Peru?', message });
+    expect(announce).toHaveBeenLastCalledWith(message);
+
+    void state.retry();
+    await client.reply(1, '\n\nLima.');
+    expect(client.questions).toEqual(['Capital of Peru?', 'Capital of Peru?']);
+    expect(transcript(state)).toEqual([
+      [ChatMessageType.user, 'Capital of Peru?'],
+      [ChatMessageType.bot, '\n\nLima.'],
+    ]);
+  });
+
+  test('an answer with text keeps its blanks', async () => {
+    const { state, client } = await afterAFailure();
+    void state.retry();
+    await client.reply(1, '\n\n  Lima. \n\n ');
+    expect(state.failure).toBeNull();
+    expect(transcript(state).at(-1)).toEqual([ChatMessageType.bot, '\n\n  Lima. \n\n ']);
+  });
 });
