@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { serviceAddressFrom } from './src/serviceAddress';
+import { LOOPBACK_HOSTS, serviceAddressForBuild } from './src/serviceAddress';
 
 // Expo's config loader does not transpile what this file imports, so the
 // palette's colours are written out here: `page` behind the app and its splash,
@@ -26,6 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     // English (United States) is the app's one language.
     infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'] },
+    // The app encrypts nothing itself: its requests go over the system's HTTPS.
+    config: { usesNonExemptEncryption: false },
   },
   android: {
     package: 'app.sorvel.assistant',
@@ -48,7 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
   },
   plugins: [
-    './plugins/withLoopbackCleartext',
+    // Android's release builds take plain http:// to the same hosts the address rule allows.
+    ['./plugins/withLoopbackCleartext', { hosts: LOOPBACK_HOSTS }],
     [
       'expo-splash-screen',
       {
@@ -59,6 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-font',
+    // Light status-bar text on the dark page from launch; on iOS Info.plist's style
+    // holds until the script's <StatusBar style="light" /> runs.
+    ['expo-status-bar', { style: 'light' }],
     'expo-screen-orientation',
     [
       'expo-speech-recognition',
@@ -72,6 +78,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiKey: process.env.OPENAI_API_KEY ?? '',
-    apiBaseUrl: serviceAddressFrom(process.env.OPENAI_BASE_URL),
+    apiBaseUrl: serviceAddressForBuild(process.env),
   },
 });

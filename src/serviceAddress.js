@@ -12,6 +12,27 @@ export const DEFAULT_SERVICE_ADDRESS = 'https://api.openai.com';
 const VARIABLE = 'OPENAI_BASE_URL';
 
 /**
+ * The service address for this build. A build to hand out (EAS's `preview` and
+ * `production` profiles set REQUIRE_OPENAI_BASE_URL in eas.json) must name its
+ * service: the public one refuses the app's model, so with the default every
+ * question would fail. Local builds and the web keep the default.
+ *
+ * @param {Record<string, string | undefined>} env the build's environment
+ * @returns {string}
+ */
+export function serviceAddressForBuild(env) {
+  const value = env.OPENAI_BASE_URL;
+  if ((value === undefined || value === '') && env.REQUIRE_OPENAI_BASE_URL === '1') {
+    throw refusal(
+      `must be set for a build to hand out: the public service at ${DEFAULT_SERVICE_ADDRESS} ` +
+        "refuses the app's model, so every question would fail. Set it in the build " +
+        "profile's EAS environment (eas env:create)",
+    );
+  }
+  return serviceAddressFrom(value);
+}
+
+/**
  * Turns the value of OPENAI_BASE_URL into the service address. Unset or empty
  * means the public service. A trailing slash and one trailing "/v1" (the form
  * other OpenAI clients are configured with) are dropped; anything else beyond
@@ -36,7 +57,7 @@ export function serviceAddressFrom(value) {
   }
   if (!isSecureOrLoopback(url)) {
     throw refusal(
-      'must use https:// unless the host is this machine (localhost, 127.x.x.x or [::1]): ' +
+      `must use https:// unless the host is this machine (${LOOPBACK_HOSTS.join(', ')}): ` +
         'plain http would carry the key and the questions unencrypted',
     );
   }
@@ -58,9 +79,16 @@ export function serviceAddressFrom(value) {
   return url.origin;
 }
 
-// As the URL parser writes hosts: lower case, IPv4 in dotted decimal (127.1 is
-// 127.0.0.1), IPv6 compressed and in brackets.
-const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
+/**
+ * The hosts a plain-http service address may name, as the URL parser writes
+ * them: lower case, IPv4 in dotted decimal (127.1 is 127.0.0.1), IPv6
+ * compressed and in brackets. Android's release builds let cleartext through to
+ * these hosts and no others (plugins/withLoopbackCleartext.js, which app.config.ts
+ * hands this list). Its network security config names hosts one by one, with no
+ * address ranges, so the rest of 127.0.0.0/8 is not on the list: an address
+ * there would pass the build and then fail on every request.
+ */
+export const LOOPBACK_HOSTS = Object.freeze(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * The key and the questions may only travel encrypted, except to a service on
@@ -73,7 +101,7 @@ const LOOPBACK_HOST = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])$/;
  */
 export function isSecureOrLoopback(url) {
   return (
-    url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname))
+    url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname))
   );
 }
 

@@ -86,6 +86,10 @@ describe('the apiBaseUrl setting', () => {
     'http://evil-localhost',
     'http://evil.localhost',
     'http://127.0.0.1.example.com',
+    // Loopback, but not a host Android's release builds let cleartext through to.
+    'http://127.45.6.7',
+    'http://127.0.0.10',
+    'http://127.255.255.254',
     'ftp://127.0.0.1',
     'file:///tmp/socket',
     'not a url',
@@ -105,11 +109,6 @@ describe('the apiBaseUrl setting', () => {
     ['http://localhost:<port>'],
     ['http://LOCALHOST:<port>'],
     ['http://127.0.0.1:<port>'],
-    ['http://127.45.6.7:<port>'],
-    ['http://127.0.0.10:<port>'],
-    ['http://127.0.10.1:<port>'],
-    ['http://127.10.0.1:<port>'],
-    ['http://127.255.255.254:<port>'],
     ['http://[::1]:<port>'],
     ['https://127.0.0.1:<port>'],
   ])('%s is allowed: the request is attempted', async (pattern) => {

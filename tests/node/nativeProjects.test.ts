@@ -15,6 +15,7 @@ import { gunzipSync } from 'node:zlib';
 
 import appConfig from '../../app.config';
 import { palette } from '../../src/palette';
+import { serviceAddressFrom } from '../../src/serviceAddress';
 import { readPng, rgba } from './helpers/png';
 
 // The native projects as `npx expo prebuild` writes them from the app's config,
@@ -89,7 +90,7 @@ describe('Android', () => {
     );
   });
 
-  test('release builds allow cleartext to localhost and 127.0.0.1 only; debug builds everywhere', () => {
+  test('release builds allow cleartext to the hosts the build accepts over http://, and no others; debug builds everywhere', () => {
     const [application] = elements(read(MANIFEST), 'application');
     expect(application['android:networkSecurityConfig']).toBe('@xml/network_security_config');
     expect(application['android:usesCleartextTraffic']).toBeUndefined();
@@ -98,10 +99,24 @@ describe('Android', () => {
     expect(elements(release, 'base-config')).toEqual([{ cleartextTrafficPermitted: 'false' }]);
     expect(elements(release, 'domain-config')).toEqual([{ cleartextTrafficPermitted: 'true' }]);
     const domains = [...release.matchAll(/<domain\b([^>]*)>([^<]*)<\/domain>/g)];
-    expect(domains.map(([, tag, host]) => [attributes(tag), host])).toEqual([
-      [{ includeSubdomains: 'false' }, 'localhost'],
-      [{ includeSubdomains: 'false' }, '127.0.0.1'],
-    ]);
+    expect(domains.map(([tag]) => attributes(tag))).toEqual(
+      domains.map(() => ({ includeSubdomains: 'false' })),
+    );
+    // Android matches the host OkHttp connects to, which names an IPv6 address
+    // without its brackets (okhttp3.HttpUrl.host), against each domain as written.
+    const allowed = new Set(domains.map(([, , host]) => host));
+    const buildAccepts = (host: string) => {
+      try {
+        serviceAddressFrom(`http://${host}:8080`);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const hosts = ['localhost', '127.0.0.1', '127.45.6.7', '127.0.0.2', '[::1]', '10.0.2.2'];
+    expect(hosts.map((host) => [host, buildAccepts(host)])).toEqual(
+      hosts.map((host) => [host, allowed.has(host.replace(/^\[(.*)\]$/, '$1'))]),
+    );
 
     // Development builds fetch their script from Metro at the machine's LAN address.
     for (const variant of ['debug', 'debugOptimized']) {
@@ -179,6 +194,19 @@ describe('iOS', () => {
     ]);
     expect(plist()).not.toContain('UISupportedInterfaceOrientations~ipad');
     expect(plistValue('UIUserInterfaceStyle')).toBe('<string>Light</string>');
+  });
+
+  test('the status bar is light from launch, on the dark splash too', () => {
+    // Before the script runs, the status bar takes Info.plist's style. React Native's
+    // StatusBar (the app's <StatusBar style="light" />) then sets the same style, which
+    // it can only do while view-controller-based appearance is off
+    // (react-native/React/CoreModules/RCTStatusBarManager.mm logs an error otherwise).
+    expect(plistValue('UIStatusBarStyle')).toBe('<string>UIStatusBarStyleLightContent</string>');
+    expect(plistValue('UIViewControllerBasedStatusBarAppearance')).toBe('<false/>');
+  });
+
+  test('declares no encryption of its own, so App Store Connect does not ask on every upload', () => {
+    expect(plistValue('ITSAppUsesNonExemptEncryption')).toBe('<false/>');
   });
 
   test("the app's icon, without alpha, and the splash picture on the page colour", () => {

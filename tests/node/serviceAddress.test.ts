@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -8,7 +9,7 @@ import appConfig from '../../app.config';
 import { serviceAddressFrom } from '../../src/serviceAddress';
 
 const PLAIN_HTTP =
-  /must use https:\/\/ unless the host is this machine \(localhost, 127\.x\.x\.x or \[::1\]\): plain http would carry the key and the questions unencrypted\.$/;
+  /must use https:\/\/ unless the host is this machine \(localhost, 127\.0\.0\.1, \[::1\]\): plain http would carry the key and the questions unencrypted\.$/;
 
 describe('the OPENAI_BASE_URL value', () => {
   test.each([
@@ -27,7 +28,6 @@ describe('the OPENAI_BASE_URL value', () => {
     ['HTTPS://Proxy.Example', 'https://proxy.example'],
     ['  https://proxy.example/v1  ', 'https://proxy.example'],
     ['https://10.0.2.2:11434', 'https://10.0.2.2:11434'],
-    ['http://127.45.6.7:8080', 'http://127.45.6.7:8080'],
   ])('%p becomes %p', (value, address) => {
     expect(serviceAddressFrom(value)).toBe(address);
   });
@@ -57,6 +57,10 @@ describe('the OPENAI_BASE_URL value', () => {
     ['http://localhost.example.com', PLAIN_HTTP],
     ['http://evil.localhost', PLAIN_HTTP],
     ['http://127.0.0.1.example.com', PLAIN_HTTP],
+    // Android's release builds let cleartext through to listed hosts only, and the
+    // list names no address ranges.
+    ['http://127.45.6.7:8080', PLAIN_HTTP],
+    ['http://127.0.0.2', PLAIN_HTTP],
   ])('%p is refused: %p', (value, problem) => {
     expect(() => serviceAddressFrom(value)).toThrow(problem);
     expect(() => serviceAddressFrom(value)).toThrow(/^OPENAI_BASE_URL /);
@@ -103,14 +107,58 @@ describe('the app config', () => {
   });
 });
 
+// EAS CLI evaluates the app config with the profile's `env` from eas.json (before
+// it uploads the project, and again on the build machine), together with the
+// plain-text variables of the profile's EAS environment.
+describe('an EAS build', () => {
+  const profiles: Record<string, { env?: Record<string, string> }> = JSON.parse(
+    readFileSync(path.resolve(__dirname, '../../eas.json'), 'utf8'),
+  ).build;
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  const evaluateFor = (profile: string, baseUrl: string | undefined) => {
+    process.env = { ...saved, ...profiles[profile].env };
+    if (baseUrl === undefined) delete process.env.OPENAI_BASE_URL;
+    else process.env.OPENAI_BASE_URL = baseUrl;
+    return () => appConfig({ config: {} } as ConfigContext).extra?.apiBaseUrl;
+  };
+
+  // The public service refuses the app's model: a build handed out without an
+  // address of its own would fail on every question.
+  test.each(['preview', 'production'])(
+    '%s stops when OPENAI_BASE_URL is unset or empty',
+    (profile) => {
+      for (const baseUrl of [undefined, '']) {
+        expect(evaluateFor(profile, baseUrl)).toThrow(
+          /^OPENAI_BASE_URL must be set for a build to hand out: /,
+        );
+      }
+      expect(evaluateFor(profile, 'https://llm.example.org/v1')()).toBe('https://llm.example.org');
+    },
+  );
+
+  test('development builds keep the default: they load the app from the machine that starts them', () => {
+    expect(evaluateFor('development', undefined)()).toBe('https://api.openai.com');
+  });
+});
+
 // Expo's config loader evaluates app.config.ts in plain Node, not through
 // Jest's transform: only a real run shows that it loads the address rule and
 // reports a refusal as one readable line.
 describe('expo config', () => {
-  const expoConfig = (baseUrl: string) =>
+  const expoConfig = (baseUrl: string, env: Record<string, string> = {}) =>
     promisify(execFile)('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: path.resolve(__dirname, '../..'),
-      env: { ...process.env, OPENAI_BASE_URL: baseUrl, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...env,
+        OPENAI_BASE_URL: baseUrl,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
     });
 
   test('prints the normalised address', async () => {
@@ -124,6 +172,16 @@ describe('expo config', () => {
     const { stderr } = await failure.catch((error: { stderr: string }) => error);
     expect(stderr).toContain('OPENAI_BASE_URL must not hold a user name or password');
     expect(stderr).not.toContain('sk-secret-1234');
+    expect(stderr).not.toMatch(/^\s+at /m);
+  }, 60_000);
+
+  test('stops a production build without an address in one line naming OPENAI_BASE_URL', async () => {
+    const { env } = JSON.parse(readFileSync(path.resolve(__dirname, '../../eas.json'), 'utf8'))
+      .build.production;
+    const failure = expoConfig('', env);
+    await expect(failure).rejects.toMatchObject({ code: 1 });
+    const { stderr } = await failure.catch((error: { stderr: string }) => error);
+    expect(stderr).toContain('OPENAI_BASE_URL must be set for a build to hand out');
     expect(stderr).not.toMatch(/^\s+at /m);
   }, 60_000);
 });
