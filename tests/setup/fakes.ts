@@ -143,3 +143,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// expo-navigation-bar's Android module, which jest-expo has no stand-in for. Its
+// calls resolve once applied: NavigationBarModule.kt sets the buttons' appearance on
+// the main queue, "light" giving light buttons (isAppearanceLightNavigationBars is
+// style == "dark"). The package only publishes its index, hence the path.
+jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  setStyle: jest.fn(async () => {}),
+  setHidden: jest.fn(async () => {}),
+}));

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { Platform, Text } from 'react-native';
+
+import glyphMap from '../../assets/fonts/AppIcons.json';
+import { main, MyApp } from '../../src/main';
+import { byText, textOf } from './helpers/queries';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 1 },
+  lockAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
+
+// expo-font as on a phone: a font counts as loaded only once its loadAsync has
+// settled (expo-font/build/memory.js marks it then; the native FontLoaderModule
+// registers the file first). The test decides when that happens.
+const mockFont = {
+  loaded: false,
+  settle: (_failed: boolean) => {},
+};
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => mockFont.loaded,
+  loadAsync: () =>
+    new Promise<void>((resolve, reject) => {
+      mockFont.settle = (failed) => {
+        if (failed) return reject(new Error('Font file for app-icons is empty.'));
+        mockFont.loaded = true;
+        resolve();
+      };
+    }),
+}));
+
+beforeEach(() => {
+  mockFont.loaded = false;
+  jest.mocked(SplashScreen.hideAsync).mockClear();
+});
+
+const sendGlyph = String.fromCodePoint(glyphMap.send);
+const glyphsDrawn = () =>
+  screen.UNSAFE_root.findAll((node) => node.type === Text && textOf(node) === sendGlyph);
+
+/** The app's root view reports its first layout, as the phones do once it is on screen. */
+const layOut = () =>
+  fireEvent(screen.root, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+  });
+
+test('the launch screen is kept up from before the app first renders', () => {
+  main();
+  const [keep] = jest.mocked(SplashScreen.preventAutoHideAsync).mock.invocationCallOrder;
+  const [start] = jest.mocked(registerRootComponent).mock.invocationCallOrder;
+  expect(keep).toBeLessThan(start);
+});
+
+test('the app draws once the icon font is ready, with its glyphs, and then lets the launch screen go', async () => {
+  render(<MyApp />);
+  await act(async () => {});
+  expect(byText('Ask Anything you want to know')).toBeNull();
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+
+  await act(async () => mockFont.settle(false));
+  expect(byText('Ask Anything you want to know')).not.toBeNull();
+  expect(glyphsDrawn()).not.toEqual([]);
+  expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  layOut();
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
+});
+
+test('a font that fails to load does not keep the app hidden', async () => {
+  render(<MyApp />);
+  await act(async () => mockFont.settle(true));
+  expect(byText('Ask Anything you want to know')).not.toBeNull();
+  layOut();
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
+});
+
+(Platform.OS === 'android' ? test : test.skip)(
+  "Android's navigation bar gets light buttons on the dark page",
+  async () => {
+    const { setStyle } = jest.requireMock(
+      '../../node_modules/expo-navigation-bar/src/ExpoNavigationBar',
+    );
+    mockFont.loaded = true;
+    render(<MyApp />);
+    // The bar's component applies its style at the end of the frame (setImmediate).
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    expect(setStyle).toHaveBeenLastCalledWith('light');
+  },
+);
