@@ -152,15 +152,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   gapAboveQuit: { height: 20 },
+  // 42 high at the default font size; a larger font makes the button taller
+  // rather than clip its label.
   quitBox: {
     alignSelf: 'stretch',
-    height: QUIT_HEIGHT,
+    minHeight: QUIT_HEIGHT,
   },
   quitButton: {
     flex: 1,
     borderRadius: 100,
   },
-  quitContent: { height: QUIT_HEIGHT },
+  quitContent: { minHeight: QUIT_HEIGHT },
   quitLabel: {
     fontSize: 16,
   },

@@ -287,7 +287,9 @@ function iconButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { height: APP_BAR_HEIGHT },
+  // At large font sizes the two-line title needs more than the bar's 100: the bar
+  // grows with it ('auto' takes the place of the height Paper's header sets).
+  appBar: { height: 'auto', minHeight: APP_BAR_HEIGHT },
   title: {
     textAlign: 'center',
     padding: 8,
@@ -308,14 +310,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  inputGroup: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 8 },
+  // The send box is as tall as the field beside it, which grows with its text.
+  inputGroup: { flex: 1, flexDirection: 'row', alignItems: 'stretch', padding: 8 },
   input: {
     flex: 1,
     // The browser gives an input a minimum width of about 20 characters, which
     // on a narrow window pushes Send under the microphone.
     minWidth: 0,
-    height: 48,
+    // 48 at the default font size, taller where the font scale asks for it. The
+    // padding is set, not left to Android's text-field background, whose own
+    // padding took most of a fixed 48 and clipped a large font's line.
+    minHeight: 48,
     paddingHorizontal: 12,
+    paddingVertical: 12,
     fontSize: 16,
     borderTopLeftRadius: 10,
     borderBottomLeftRadius: 10,
@@ -327,6 +334,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   sendBox: {
+    justifyContent: 'center',
     borderTopRightRadius: 10,
     borderBottomRightRadius: 10,
   },

@@ -14,7 +14,9 @@ interface Props {
 export function ExampleQuestions({ questions, onPick }: Props) {
   const { colors } = useAppTheme();
   return (
-    <ScrollView contentContainerStyle={styles.examples}>
+    // With the keyboard up, the first tap on an example sends it; a tap beside the
+    // examples still closes the keyboard.
+    <ScrollView contentContainerStyle={styles.examples} keyboardShouldPersistTaps="handled">
       <View style={styles.spaceAboveHeading} />
       <Text style={[styles.heading, { color: colors.foreground }]}>
         Ask Anything you want to know

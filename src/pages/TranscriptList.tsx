@@ -59,6 +59,9 @@ export const TranscriptList = memo(function TranscriptList({ controller, message
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // With the keyboard up, a tap on a control in the transcript acts at once; a
+      // tap elsewhere on it still closes the keyboard.
+      keyboardShouldPersistTaps="handled"
       // Rows stay built only within two screens of the view (21 by default), so a
       // long transcript costs the browser about what a short one does.
       windowSize={5}

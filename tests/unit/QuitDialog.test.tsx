@@ -214,9 +214,10 @@ describe('the quit dialog', () => {
       textAlign: 'center',
     });
 
+    // 42 at the default font size, where the label needs less; it grows with a larger font.
     expect(styleOf(node('quit-button-box'))).toMatchObject({
       alignSelf: 'stretch',
-      height: 42,
+      minHeight: 42,
     });
     expect(styleOf(node('quit-button-container'))).toMatchObject({
       backgroundColor: palette.surface,

@@ -45,7 +45,8 @@ describe('the chat screen between the system bars', () => {
         </PaperProvider>
       </SafeAreaInsetsContext.Provider>,
     );
-    const appBar = styleOf(node(root, 'appbar-header')).height as number;
+    // The bar's height at the default font size, where the title needs less.
+    const appBar = styleOf(node(root, 'appbar-header')).minHeight as number;
     const barTop = styleOf(node(root, 'appbar-header-root-layer')).paddingTop as number;
     const box = styleOf(node(root, 'content-box')).height as number;
     expect([appBar, barTop]).toEqual([100, top]);
