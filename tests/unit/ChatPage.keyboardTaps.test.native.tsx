@@ -18,7 +18,9 @@ jest.mock('../../src/platform/backRequests', () =>
   jest.requireActual('./helpers/fakeBackRequests'),
 );
 
-const scrollViews = () => screen.UNSAFE_root.findAll((node) => node.type === 'RCTScrollView');
+// The preset renders a scroll view (a FlatList's too) as a host element of this name.
+const scrollViews = () =>
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RCTScrollView');
 
 test.each([
   ['the examples', async () => {}],

@@ -25,11 +25,13 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const isGlyph = (text: string) => /^[\uE000-\uF8FF]+$/.test(text);
+// The presets render React Native's views as host elements named after them.
+const isHost = (node: ReactTestInstance, name: string) => (node.type as unknown) === name;
 const hostTexts = () =>
-  screen.UNSAFE_root.findAll((node) => node.type === 'Text' && textOf(node) !== '');
+  screen.UNSAFE_root.findAll((node) => isHost(node, 'Text') && textOf(node) !== '');
 const words = () => [
   ...hostTexts().filter((node) => !isGlyph(textOf(node))),
-  ...screen.UNSAFE_root.findAll((node) => node.type === 'TextInput'),
+  ...screen.UNSAFE_root.findAll((node) => isHost(node, 'TextInput')),
 ];
 
 /** The boxes around `node`, itself included, that fix their height, below the content box. */
@@ -84,7 +86,7 @@ test.each(SCREENS)(
 
 test("the question field's padding leaves its line room at the least height", async () => {
   await renderPage();
-  const field = screen.UNSAFE_root.findAll((node) => node.type === 'TextInput')[0];
+  const field = screen.UNSAFE_root.findAll((node) => isHost(node, 'TextInput'))[0];
   const style = StyleSheet.flatten(field.props.style);
   const padding = (side: 'paddingTop' | 'paddingBottom') =>
     style[side] ?? style.paddingVertical ?? style.padding;
