@@ -38,6 +38,16 @@ export interface Failure {
 /** What the notice says when the service's answer is empty or only blanks. */
 const BLANK_ANSWER = "The service's answer has no text";
 
+/** One press of the microphone, as the screen follows it. */
+interface Dictation {
+  /**
+   * The recognizer failed and the notice says why: its "done" sends nothing, so
+   * neither half-heard words nor text typed before it leave without a press,
+   * and the notice stays to be read.
+   */
+  failed: boolean;
+}
+
 const SCROLL_DELAY_MS = 50;
 const SCROLL_DURATION_MS = 300;
 
@@ -197,7 +207,7 @@ export class _ChatPageState extends ChangeNotifier {
    * its "done". A press made while a stopped dictation waits for its final words
    * adds a second one, and both are heard out in turn.
    */
-  readonly #dictations = new Set<object>();
+  readonly #dictations = new Set<Dictation>();
 
   /**
    * A question sent by hand ends every dictation: the field's text at the press
@@ -235,7 +245,7 @@ export class _ChatPageState extends ChangeNotifier {
   async #startDictation(): Promise<void> {
     // The user is trying again: what went wrong last time is old news.
     this.dismissVoiceNotice();
-    const dictation = {};
+    const dictation: Dictation = { failed: false };
     this.#dictations.add(dictation);
     const available = await this._speech
       .initialize(
@@ -266,19 +276,20 @@ export class _ChatPageState extends ChangeNotifier {
       });
   }
 
-  #failedToStart(dictation: object, error: unknown): void {
+  #failedToStart(dictation: Dictation, error: unknown): void {
     logSpeechFailure(error);
     this.#onTrouble(dictation, { errorMsg: messageOf(error), permanent: false, trouble: 'failed' });
   }
 
-  #onError(dictation: object, error: SpeechError): void {
+  #onError(dictation: Dictation, error: SpeechError): void {
     console.log(`onError: ${JSON.stringify(error)}`);
     this.#onTrouble(dictation, error);
   }
 
   /** Says why voice input does not work, unless the dictation is no longer this screen's concern. */
-  #onTrouble(dictation: object, error: SpeechError): void {
+  #onTrouble(dictation: Dictation, error: SpeechError): void {
     if (error.trouble === null || !this.#dictations.has(dictation)) return;
+    dictation.failed = true;
     const text = voiceNoticeText(error.trouble, error.errorMsg);
     this.setState(() => {
       this.voiceNotice = text;
@@ -288,7 +299,7 @@ export class _ChatPageState extends ChangeNotifier {
     announce(text);
   }
 
-  #onStatus(dictation: object, status: string): void {
+  #onStatus(dictation: Dictation, status: string): void {
     console.log(`onStatus: ${status}`);
     if (!this.#dictations.has(dictation)) return;
     if (status === 'listening') {
@@ -301,11 +312,11 @@ export class _ChatPageState extends ChangeNotifier {
         this._isListening = false;
       });
       const text = this._textController.text;
-      if (text.length > 0) void this.sendText(text);
+      if (text.length > 0 && !dictation.failed) void this.sendText(text);
     }
   }
 
-  #onResult(dictation: object, result: SpeechResult): void {
+  #onResult(dictation: Dictation, result: SpeechResult): void {
     console.log(`onResult: ${JSON.stringify(result)}`);
     if (!this.#dictations.has(dictation)) return;
     this.setState(() => {

@@ -35,6 +35,10 @@ export interface SpeechDriver {
   begin(): void;
   /** A result whose alternatives are these transcripts, best first. */
   emitResult(transcripts: string[], isFinal: boolean): void;
+  /**
+   * The dictation fails: an "error" with this code, then the recognizer ends
+   * (speechend, soundend, audioend, end), the order Chromium reports a failure in.
+   */
   error(code: string, message?: string): void;
   /** The recognizer is done: speechend, soundend, audioend, end. */
   end(): void;
@@ -162,7 +166,12 @@ export const FAKE_SPEECH_SCRIPT = String.raw`
       recognizer()._result(transcripts, isFinal);
     },
     error(code, message = '') {
-      recognizer()._fire('error', { error: code, message });
+      // Chromium's recognizer never stops at the error: its "end" follows, as
+      // after every session (the Web Speech API's error event, and Blink's
+      // SpeechRecognition, which ends the session after reporting it).
+      const r = recognizer();
+      r._fire('error', { error: code, message });
+      r._end();
     },
     end() {
       recognizer()._end();

@@ -320,43 +320,60 @@ describe('voice that cannot work says why, and the notice goes on Dismiss', () =
   const notice = (text: string) => app.page.getByText(text, { exact: true });
   const dismiss = () => app.page.getByRole('button', { name: 'Dismiss' });
 
+  // What the field held when the dictation failed: text typed before it, or the
+  // words heard so far. A failed dictation sends none of it and leaves it there.
   test.each([
     // Chromium starts, then says the microphone is blocked, and ends.
     [
       'a blocked microphone',
       'not-allowed',
       'The microphone is blocked for this page. Allow it with the permission control in the address bar, or in the site’s settings, then press the microphone again.',
+      { typed: 'typed before' },
     ],
     [
       'no network',
       'network',
       'Speech recognition could not reach its service. Check the network connection, then press the microphone again.',
+      { heard: 'what is the' },
     ],
     [
       'no microphone',
       'audio-capture',
       'The microphone could not be used. Check that one is connected and that no other app is using it, then press the microphone again.',
+      {},
     ],
-  ])('%s', async (_, code, text) => {
+  ])('%s', async (_, code, text, filled: { typed?: string; heard?: string }) => {
+    const before = app.session.completion.received.length;
+    if (filled.typed) await field().fill(filled.typed);
     await voiceButton().click();
     await bars().waitFor();
+    if (filled.heard) {
+      await speech.begin();
+      await speech.result([filled.heard], false);
+      await fieldShows(filled.heard);
+    }
     await app.page.evaluate((error) => window.__speech.error(error), code);
-    await speech.end();
 
     await notice(text).waitFor();
     await bars().waitFor({ state: 'detached' });
     await expect(app.page.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(0);
     await app.page.screenshot({ path: `${SCREENSHOTS}/voice-notice-${code}.png` });
+    // The recognizer has ended; had its end sent the field, the row would be up by now.
+    await app.page.waitForTimeout(300);
     await expect(userRows().count()).resolves.toBe(0);
+    expect(app.session.completion.received.length).toBe(before);
+    await expect(notice(text).isVisible()).resolves.toBe(true);
+    const left = filled.heard ?? filled.typed ?? '';
+    await expect(field().inputValue()).resolves.toBe(left);
 
     await dismiss().click();
     await notice(text).waitFor({ state: 'detached' });
+    await expect(field().inputValue()).resolves.toBe(left);
   });
 
   test('a new dictation takes the notice away', async () => {
     await voiceButton().click();
     await app.page.evaluate(() => window.__speech.error('network'));
-    await speech.end();
     await app.page.getByText(/could not reach its service/).waitFor();
 
     await voiceButton().click();

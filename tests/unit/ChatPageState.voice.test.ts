@@ -310,6 +310,44 @@ describe('a dictation that fails says why', () => {
     expect(logged()).toEqual([`onError: ${JSON.stringify(error)}`]);
   });
 
+  // The recognizer reports "done" after every error (Chromium: "error", then "end").
+  test.each<[string, SpeechError, string, string[], string[]]>([
+    [
+      'the words heard before a failure stay in the field, unsent',
+      { errorMsg: 'network', permanent: false, trouble: 'network' },
+      '',
+      ['what is the'],
+      [],
+    ],
+    [
+      'text typed before a failure stays in the field, unsent',
+      { errorMsg: 'not-allowed', permanent: true, trouble: 'refused' },
+      'typed before',
+      [],
+      [],
+    ],
+    [
+      'typed text still goes when nothing was said, which is no failure',
+      { errorMsg: 'no-speech', permanent: false, trouble: null },
+      'typed before',
+      [],
+      ['typed before'],
+    ],
+  ])('%s', async (_, error, typed, heard, sent) => {
+    const { state, client, voice } = makeState();
+    state._textController.text = typed;
+    await state._listen();
+    for (const words of heard) voice.result([words], false);
+    voice.error(error);
+    voice.status('done');
+    expect(state._isListening).toBe(false);
+    expect(client.questions).toEqual(sent);
+    if (sent.length > 0) return;
+    expect(state._textController.text).toBe(heard.at(-1) ?? typed);
+    expect(state.voiceNotice).not.toBeNull();
+    expect(state._messages).toEqual([]);
+  });
+
   test('a dictation that cannot start: the bars go off and the notice says so', async () => {
     const { state, voice } = makeState();
     voice.speech.listen.mockRejectedValueOnce(new Error('busy'));
