@@ -1,6 +1,7 @@
 import { quitApp } from '../platform/quitApp';
 import type { DialogContext } from './DialogLayer';
 import { loadWhenIdle } from './loadWhenIdle';
+import type { QuitDialog as QuitDialogType } from './QuitDialog';
 
 // The dialog (and, in the browser, its focus trap) waits until the first back request.
 const loadQuitDialog = loadWhenIdle(() => import('./QuitDialog'));
@@ -13,7 +14,13 @@ export class Utils {
    * outlives it), and every other way out of the dialog just closes it.
    */
   async onWillPop(context: DialogContext): Promise<boolean> {
-    const { QuitDialog } = await loadQuitDialog();
+    const QuitDialog = await quitDialog();
+    if (QuitDialog === null) {
+      // The user asked to leave and the question cannot be put: leaving as
+      // Quit would is an answer, where waiting for the network would be none.
+      quitApp();
+      return false;
+    }
     await context.showDialog<never>((route) => (
       <QuitDialog
         visible={route.open}
@@ -22,5 +29,15 @@ export class Utils {
       />
     ));
     return false;
+  }
+}
+
+/** The dialog, or null when its script cannot be had (in the browser, no network). */
+async function quitDialog(): Promise<typeof QuitDialogType | null> {
+  try {
+    return (await loadQuitDialog()).QuitDialog;
+  } catch (error) {
+    console.log(`The quit dialog did not load: ${error instanceof Error ? error.message : error}`);
+    return null;
   }
 }

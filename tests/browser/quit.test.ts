@@ -59,8 +59,9 @@ describe('Quit leaves the app', () => {
   afterAll(() => before.server.close());
 
   /** The other site first, then the app in the same tab, as after following a link. */
-  async function openAfterAnotherPage(): Promise<Page> {
+  async function openAfterAnotherPage(prepare?: (page: Page) => Promise<void>): Promise<Page> {
     const page = await session.browser.newPage({ viewport: { width: 400, height: 800 } });
+    await prepare?.(page);
     await page.goto(before.url);
     await page.goto(session.app.url);
     await waitForApp(page);
@@ -117,6 +118,54 @@ describe('Quit leaves the app', () => {
     await page.goBack();
     await waitForApp(page);
     await page.close();
+  });
+
+  describe('when the dialog’s script does not load', () => {
+    const DIALOG_SCRIPT = /\/QuitDialog-[^/]*\.js$/;
+
+    /**
+     * Opens the app with its first `failures` requests for the dialog's script
+     * failing as with the network gone; the first, made once the page is idle,
+     * has failed when this returns.
+     */
+    async function openWithDialogFailing(failures: number) {
+      const requests = { count: 0, pageErrors: [] as string[] };
+      let firstFailed: Promise<unknown> = Promise.resolve();
+      const page = await openAfterAnotherPage(async (page) => {
+        page.on('pageerror', (error) => requests.pageErrors.push(error.message));
+        firstFailed = page.waitForEvent('requestfailed', (request) =>
+          DIALOG_SCRIPT.test(request.url()),
+        );
+        await page.route(DIALOG_SCRIPT, (route) => {
+          requests.count += 1;
+          return requests.count <= failures
+            ? route.abort('internetdisconnected')
+            : route.continue();
+        });
+      });
+      await firstFailed;
+      return { page, requests };
+    }
+
+    test('the back request asks for it again and shows the dialog', async () => {
+      const { page, requests } = await openWithDialogFailing(1);
+      await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+      await page.getByText(MESSAGE).waitFor();
+      expect(requests.count).toBe(2);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText(MESSAGE).waitFor({ state: 'hidden' });
+      expect(requests.pageErrors).toEqual([]);
+      await page.close();
+    });
+
+    test('while it cannot be had, the back request leaves as Quit would', async () => {
+      const { page, requests } = await openWithDialogFailing(Infinity);
+      await page.goBack({ waitUntil: 'commit' }).catch(() => {});
+      await page.waitForURL(before.url);
+      await page.getByText('The page before the app').waitFor();
+      expect(requests.count).toBe(2);
+      await page.close();
+    });
   });
 
   test('in a tab a script opened, the tab closes', async () => {
