@@ -30,13 +30,17 @@ const WINDOWS = [
 /** React Native Web's style sheet: under its own id, the app's start finds its rules there. */
 const RNW_SHEET = 'react-native-stylesheet';
 
-/** @typedef {{ rnwCss: string; css: string; markup: string }} Screen */
+/** What the page says where JavaScript is off: the app cannot run at all there. */
+const NEEDS_JAVASCRIPT =
+  'Sorvel Assistant needs JavaScript. Turn it on for this site in the browser’s settings, then reload the page.';
+
+/** @typedef {{ rnwCss: string; css: string; markup: string; noscriptCss: string }} Screen */
 
 /**
  * The root's markup and the styles the app added, as the page shows them now:
  * React Native Web's sheet apart from the others.
  * @param {{ mark: string; html: string; rnwSheet: string }} options
- * @returns {Screen}
+ * @returns {Omit<Screen, "noscriptCss">}
  */
 function takeScreen({ mark, html, rnwSheet }) {
   const root = /** @type {HTMLElement} */ (document.getElementById('root'));
@@ -60,6 +64,29 @@ function takeScreen({ mark, html, rnwSheet }) {
 }
 
 /**
+ * The style of the page without JavaScript: the screen keeps its app bar and
+ * page colour, loses the body with its controls (none of them works without
+ * the script), and the message takes the body's place in the greeting's type.
+ * Fixed in place, the message adds nothing to the page's height.
+ * @param {string} readyText
+ * @returns {string}
+ */
+function noscriptStyle(readyText) {
+  const root = /** @type {HTMLElement} */ (document.getElementById('root'));
+  const main = /** @type {HTMLElement} */ (root.querySelector('main'));
+  const greeting = [...root.querySelectorAll('div')].find((div) => div.textContent === readyText);
+  if (!greeting) throw new Error('no greeting on the screen');
+  const look = getComputedStyle(greeting);
+  return [
+    '#root main { display: none; }',
+    // Above the screen's boxes, each of which stacks on its own.
+    `#needs-javascript { position: fixed; z-index: 1; top: ${main.getBoundingClientRect().top}px; left: 0; right: 0; bottom: 0;`,
+    ' display: flex; align-items: center; justify-content: center; box-sizing: border-box; margin: 0; padding: 0 20px;',
+    ` text-align: center; color: ${look.color}; font: ${look.font}; }`,
+  ].join('');
+}
+
+/**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string} html
@@ -75,7 +102,11 @@ async function screenAt(browser, url, html, viewport) {
     // rules in every take, whatever the timing.
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
-    return await page.evaluate(takeScreen, { mark: MARK, html, rnwSheet: RNW_SHEET });
+    const noscriptCss = await page.evaluate(noscriptStyle, READY_TEXT);
+    return {
+      ...(await page.evaluate(takeScreen, { mark: MARK, html, rnwSheet: RNW_SHEET })),
+      noscriptCss,
+    };
   } finally {
     await page.close();
   }
@@ -131,19 +162,25 @@ async function prerender(dir) {
     /** @type {Screen[]} */
     const takes = [];
     for (const viewport of WINDOWS) takes.push(await screenAt(browser, url, html, viewport));
-    const [rnwCss, css, markup] = /** @type {const} */ (['rnwCss', 'css', 'markup']).map((part) =>
-      mergeTakes(takes[0][part], takes[1][part]),
-    );
+    const [rnwCss, css, markup, noscriptCss] = /** @type {const} */ ([
+      'rnwCss',
+      'css',
+      'markup',
+      'noscriptCss',
+    ]).map((part) => mergeTakes(takes[0][part], takes[1][part]));
     const secret = process.env.OPENAI_API_KEY;
     if (secret && (rnwCss + css + markup).includes(secret)) {
       throw new Error('the screen shows the API key');
     }
     const styles = `<style id="${RNW_SHEET}">${rnwCss}</style>\n<style id="prerendered-styles">${css}</style>\n`;
+    // In place of the export's own line, black serif text above the screen.
+    const noscript = `<noscript><style>${noscriptCss}</style><p id="needs-javascript">${NEEDS_JAVASCRIPT}</p></noscript>`;
     writeFileSync(
       file,
       html
+        .replace(/<noscript>[\s\S]*?<\/noscript>/g, '')
         .replace('</head>', `${styles}</head>`)
-        .replace(EMPTY_ROOT, `<div id="root">${markup}</div>`),
+        .replace(EMPTY_ROOT, `${noscript}\n<div id="root">${markup}</div>`),
     );
     console.log(`Pre-rendered the empty chat screen into ${file}`);
   } finally {

@@ -94,3 +94,58 @@ test('the page holds neither the API key nor the service address', () => {
   expect(html).not.toContain('sk-browser-test-key');
   expect(html).not.toContain(`127.0.0.1:${completionPort()}`);
 });
+
+test('without JavaScript the page says that it needs it, in the app’s look, with no control and no scroll', async () => {
+  const page = await session.browser.newPage({ viewport: VIEWPORT, javaScriptEnabled: false });
+  pages.push(page);
+  await page.goto(session.app.url);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `${SCREENSHOTS}/prerender-no-javascript.png` });
+
+  // Locators that match text pass over <noscript>; the innermost element holding the words.
+  const message = page.locator(
+    'xpath=//noscript/descendant-or-self::*[contains(text(), "JavaScript")]',
+  );
+  const box = (await message.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(VIEWPORT.height);
+  const look = await message.evaluate((element) => {
+    const style = getComputedStyle(element);
+    const title = getComputedStyle(document.querySelector('[role="banner"] [dir]')!);
+    // The nearest box behind the message's middle that paints a background.
+    const rect = element.getBoundingClientRect();
+    // No destructuring: the function runs in the page as Babel left it, without its helpers.
+    const stack = document.elementsFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+    const behind = stack
+      .slice(1)
+      .map((node) => getComputedStyle(node).backgroundColor)
+      .find((colour) => colour !== 'rgba(0, 0, 0, 0)');
+    return {
+      color: style.color,
+      sameTypeAsTitle: style.fontFamily === title.fontFamily,
+      behind,
+      // Drawn over the screen, not hidden under it.
+      onTop: stack[0] === element,
+      // The bar stays on top, the message under it.
+      belowBar:
+        rect.top >= document.querySelector('[role="banner"]')!.getBoundingClientRect().bottom,
+    };
+  });
+  expect(look).toEqual({
+    color: 'rgb(255, 255, 255)',
+    sameTypeAsTitle: true,
+    behind: 'rgb(52, 53, 65)',
+    onTop: true,
+    belowBar: true,
+  });
+  // No field, Send, microphone or tile that would do nothing.
+  await expect(
+    page.locator('input:visible, button:visible, [role="button"]:visible').count(),
+  ).resolves.toBe(0);
+  const heights = await page.evaluate(() => [
+    document.documentElement.scrollHeight,
+    document.body.scrollHeight,
+    window.innerHeight,
+  ]);
+  expect(heights).toEqual([VIEWPORT.height, VIEWPORT.height, VIEWPORT.height]);
+});
