@@ -13,8 +13,9 @@
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { PRERENDERED_MARK: MARK } = require('../src/prerenderedMark');
+const { EARLY_PRESS_KEY, PRERENDERED_MARK: MARK } = require('../src/prerenderedMark');
 const { findChromium } = require('./chromium');
+const { earlyPressScript } = require('./hold-early-presses');
 const { serveWebApp } = require('./static-server');
 
 /** Shown by the empty chat screen once it has rendered. */
@@ -173,13 +174,15 @@ async function prerender(dir) {
       throw new Error('the screen shows the API key');
     }
     const styles = `<style id="${RNW_SHEET}">${rnwCss}</style>\n<style id="prerendered-styles">${css}</style>\n`;
+    // Before the screen: it holds the presses made on it until the app runs.
+    const holdPresses = `${earlyPressScript(MARK, EARLY_PRESS_KEY)}\n`;
     // In place of the export's own line, black serif text above the screen.
     const noscript = `<noscript><style>${noscriptCss}</style><p id="needs-javascript">${NEEDS_JAVASCRIPT}</p></noscript>`;
     writeFileSync(
       file,
       html
         .replace(/<noscript>[\s\S]*?<\/noscript>/g, '')
-        .replace('</head>', `${styles}</head>`)
+        .replace('</head>', `${styles}${holdPresses}</head>`)
         .replace(EMPTY_ROOT, `${noscript}\n<div id="root">${markup}</div>`),
     );
     console.log(`Pre-rendered the empty chat screen into ${file}`);

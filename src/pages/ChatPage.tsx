@@ -30,6 +30,9 @@ import { WaitingIndicator } from './WaitingIndicator';
 
 type Colors = AppTheme['colors'];
 
+const SEND = 'Send';
+const VOICE_INPUT = 'Voice input';
+
 interface Props {
   /** Tests hand in fake services; the app uses the real ones. */
   services?: ChatPageServices;
@@ -56,7 +59,9 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
   const fieldInView = useFieldInView(boxHeight);
   const refocus = useRefocusField(state.isLoading);
-  useTakeOverPrerenderedScreen(refocus.field, typeInto(state._textController));
+  useTakeOverPrerenderedScreen(refocus.field, typeInto(state._textController), (label) =>
+    carryOutEarlyPress(state, refocus, label),
+  );
   const { colors } = useAppTheme();
   return build(state, colors, boxHeight, fieldInView, refocus);
 }
@@ -70,6 +75,18 @@ function useWindowResizeHeard(state: _ChatPageState) {
     const subscription = Dimensions.addEventListener('change', () => state._onWindowResize());
     return () => subscription.remove();
   }, [state]);
+}
+
+/**
+ * A press on the page's screen before the app ran (in the browser), found by
+ * its button's label: carried out now, as it would have been then.
+ */
+function carryOutEarlyPress(state: _ChatPageState, refocus: RefocusField, label: string) {
+  if (label === SEND) refocus.run(() => state._onSendPressed());
+  else if (label === VOICE_INPUT) void state._listen();
+  else if ((EXAMPLE_QUESTIONS as readonly string[]).includes(label)) {
+    refocus.run(() => state._onExamplePressed(label));
+  }
 }
 
 /** The whole screen: app bar, transcript or examples, spinner and input row. */
@@ -236,7 +253,7 @@ function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusFie
   return (
     <View style={[styles.sendBox, { backgroundColor: colors.surface }]}>
       {iconButton({
-        label: 'Send',
+        label: SEND,
         icon: <MaterialIcons name="send" size={24} color={colors.icon} />,
         onPress: () => refocus.run(() => state._onSendPressed()),
         // A press of Send shows no ripple.
@@ -251,7 +268,7 @@ function _buildRecon(state: _ChatPageState, colors: Colors) {
   return (
     <View testID="microphone" style={[styles.microphone, { backgroundColor: colors.surface }]}>
       {iconButton({
-        label: 'Voice input',
+        label: VOICE_INPUT,
         icon: state._isListening ? (
           <ListeningIndicator />
         ) : (

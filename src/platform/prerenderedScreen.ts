@@ -8,4 +8,5 @@ export function adoptPrerenderedScreen(): void {}
 export function useTakeOverPrerenderedScreen(
   _field: RefObject<TextInput | null>,
   _keepTyped: (text: string) => void,
+  _pressedEarly: (label: string) => void,
 ): void {}

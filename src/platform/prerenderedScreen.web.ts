@@ -1,7 +1,7 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { PRERENDERED_MARK as MARK } from '../prerenderedMark';
+import { EARLY_PRESS_KEY, PRERENDERED_MARK as MARK } from '../prerenderedMark';
 
 declare global {
   // Read by Expo's registerRootComponent: hydrate the root instead of replacing it.
@@ -21,17 +21,31 @@ export function adoptPrerenderedScreen(): void {
 /**
  * In the first render's commit: the screen is the app's now, and what was typed
  * into the field before the script ran becomes the field's text in the app.
+ * The first button pressed before then (the page held the press,
+ * scripts/hold-early-presses.js) is handed to `pressedEarly` by its label,
+ * after the text, so that Send sends what the field holds now.
  */
 export function useTakeOverPrerenderedScreen(
   field: RefObject<TextInput | null>,
   keepTyped: (text: string) => void,
+  pressedEarly: (label: string) => void,
 ): void {
   useLayoutEffect(() => {
+    const pressed = takeEarlyPress();
     for (const element of document.querySelectorAll(`[${MARK}]`)) element.removeAttribute(MARK);
     // In the browser the field's handle is its <input> element.
     const typed = (field.current as unknown as HTMLInputElement | null)?.value;
     if (typed) keepTyped(typed);
+    if (pressed) pressedEarly(pressed);
     // Once, at the screen's first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/** The label of the first button pressed on the page's screen, if any; presses reach the app from now on. */
+function takeEarlyPress(): string | null {
+  const page = window as unknown as Record<string, unknown>;
+  const take = page[EARLY_PRESS_KEY];
+  delete page[EARLY_PRESS_KEY];
+  return typeof take === 'function' ? (take as () => string | null)() : null;
 }

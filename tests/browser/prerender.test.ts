@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { PRERENDERED } from '../../scripts/prerender-web';
+import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
 import { openApp, SCREENSHOTS, startWebAppSession, VIEWPORT } from './session';
 import { buildDir, completionPort } from './webApp';
 
@@ -37,7 +38,12 @@ test('before the script runs, the page shows the screen the app then draws, pixe
   expect(before.equals(after)).toBe(true);
 });
 
-test('what is typed before the script runs stays in the field the app takes over, and is sent', async () => {
+/**
+ * The page with its script held back until `release` is called, opened as far
+ * as its first response (neither its load nor its DOMContentLoaded comes before
+ * a deferred script has run); errors and React's complaints are collected.
+ */
+async function openWithScriptHeld(initScript?: string) {
   const page = await session.browser.newPage({ viewport: VIEWPORT });
   pages.push(page);
   const errors: string[] = [];
@@ -45,15 +51,21 @@ test('what is typed before the script runs stays in the field the app takes over
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  // The script arrives once the user has typed.
-  let releaseScript!: () => void;
-  const typed = new Promise<void>((resolve) => (releaseScript = resolve));
+  if (initScript) await page.addInitScript({ content: initScript });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await typed;
+    await released;
     await route.continue();
   });
-  // Neither the page's load nor its DOMContentLoaded comes before a deferred script has run.
   await page.goto(session.app.url, { waitUntil: 'commit' });
+  await page.getByText('Ask Anything you want to know').waitFor();
+  return { page, errors, release };
+}
+
+test('what is typed before the script runs stays in the field the app takes over, and is sent', async () => {
+  // The script arrives once the user has typed.
+  const { page, errors, release: releaseScript } = await openWithScriptHeld();
   const field = page.getByPlaceholder('Ask Any Question');
   await field.click();
   await expect(page.locator(PRERENDERED).count()).resolves.toBe(1);
@@ -77,6 +89,58 @@ test('what is typed before the script runs stays in the field the app takes over
   await expect(field.inputValue()).resolves.toBe('');
   // The page's screen matched the app's first render: no hydration failure, no rebuild.
   expect(errors).toEqual([]);
+});
+
+describe('the first press before the script runs is carried out once the app runs, once', () => {
+  const prompts = () =>
+    session.completion.received.map((request) => JSON.parse(request.body).prompt as string);
+
+  // Send takes the field's text when the app takes over, typed after the press too.
+  test.each<[string, (page: Page) => Promise<void>, string]>([
+    [
+      'Send',
+      async (page) => {
+        await page.getByPlaceholder('Ask Any Question').fill('Asked');
+        await page.getByRole('button', { name: 'Send' }).click();
+        await page.getByRole('button', { name: 'Send' }).click();
+        await page.getByPlaceholder('Ask Any Question').press('End');
+        await page.keyboard.type(' early');
+      },
+      'Asked early',
+    ],
+    [
+      'an example, pressed twice, then Send',
+      async (page) => {
+        await page.getByRole('button', { name: 'White Pasta Recipe?' }).click();
+        await page.getByRole('button', { name: 'White Pasta Recipe?' }).click();
+        await page.getByPlaceholder('Ask Any Question').fill('not this');
+        await page.getByRole('button', { name: 'Send' }).click();
+      },
+      'White Pasta Recipe?',
+    ],
+  ])('%s', async (_, pressEarly, question) => {
+    const before = prompts().length;
+    const { page, errors, release } = await openWithScriptHeld();
+    await expect(page.locator(PRERENDERED).count()).resolves.toBe(1);
+    await pressEarly(page);
+    await expect(page.locator(PRERENDERED).count()).resolves.toBe(1);
+    release();
+
+    await page.getByText(`Answer to: ${question}`, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(prompts().slice(before)).toEqual([question]);
+    await expect(page.getByTestId('user-row').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('the microphone: a dictation starts', async () => {
+    const { page, errors, release } = await openWithScriptHeld(FAKE_SPEECH_SCRIPT);
+    await page.getByRole('button', { name: 'Voice input' }).click();
+    release();
+    await page.getByTestId('listening-indicator').waitFor();
+    await expect(page.evaluate(() => window.__speech.starts.length)).resolves.toBe(1);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('once the app has started, the screen is its own, with no second copy', async () => {
