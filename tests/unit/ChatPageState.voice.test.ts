@@ -310,7 +310,9 @@ describe('a dictation that fails says why', () => {
     expect(logged()).toEqual([`onError: ${JSON.stringify(error)}`]);
   });
 
-  // The recognizer reports "done" after every error (Chromium: "error", then "end").
+  // "done" follows every error: each recognizer says "end" after "error" (Chromium;
+  // expo-speech-recognition's android/.../ExpoSpeechService.kt, onError then
+  // teardownAndEnd; ios/ExpoSpeechRecognitionModule.swift, sendErrorAndStop).
   test.each<[string, SpeechError, string, string[], string[]]>([
     [
       'the words heard before a failure stay in the field, unsent',
