@@ -37,6 +37,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/node/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // expo/fetch ships as TypeScript; its tests run it over a fake native module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/src/)'],
       moduleFileExtensions: ['ts', 'tsx', 'js', 'json'],
     },
   ],

@@ -62,12 +62,20 @@ export async function withTimeLimit<T>(
   const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The limit ends the wait itself instead of trusting the abort to: expo/fetch's
+  // body never settles when its request fails between the headers and the first
+  // read, and the abort does not reach it either (expo's ios/Fetch/NativeResponse.swift:
+  // startStreaming answers nothing once the request has failed).
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new Error(timeoutMessage(timeoutMs)));
+    }, timeoutMs);
+  });
   try {
-    return await run(controller.signal);
+    return await Promise.race([run(controller.signal), expired]);
   } catch (error) {
     if (timedOut) throw new Error(timeoutMessage(timeoutMs));
     // Whatever failed, nothing more of this exchange is wanted: on iOS, cancelling

@@ -6,23 +6,8 @@ import {
   postBytes,
   type PendingRequest,
 } from '../../src/platform/http';
-import { closedPort, send, startServer, type TestServer } from './helpers/server';
-
-const KEY_HEADER = 'Bearer sk-test-SECRET-123';
-const HEADERS = { 'Content-Type': 'application/json; charset=utf-8', Authorization: KEY_HEADER };
-const BODY = new TextEncoder().encode('{"prompt":"é"}');
-
-const servers: TestServer[] = [];
-
-async function serve(...args: Parameters<typeof startServer>): Promise<TestServer> {
-  const server = await startServer(...args);
-  servers.push(server);
-  return server;
-}
-
-afterEach(async () => {
-  await Promise.all(servers.splice(0).map((server) => server.close()));
-});
+import { BODY, HEADERS, KEY_HEADER, serve, UNFINISHED_REPLIES } from './helpers/adapter';
+import { closedPort, send, type TestServer } from './helpers/server';
 
 describe('the reply', () => {
   test('carries status, headers by any spelling and the whole body', async () => {
@@ -242,24 +227,18 @@ describe('planRedirect', () => {
 });
 
 describe('the time limit', () => {
-  test.each([
-    ['a server that never answers', () => {}],
-    [
-      'a server that stops halfway through the body',
-      (_request: unknown, res: import('node:http').ServerResponse) => {
-        res.writeHead(200, { 'Content-Length': '100' });
-        res.write('{"choices":');
-      },
-    ],
-  ])('fails the request like a lost connection for %s', async (_name, handler) => {
-    const server = await serve(handler);
-    const started = Date.now();
+  test.each(UNFINISHED_REPLIES)(
+    'fails the request like a lost connection for %s',
+    async (_name, handler) => {
+      const server = await serve(handler);
+      const started = Date.now();
 
-    await expect(postBytes(server.origin, HEADERS, BODY, { timeoutMs: 150 })).rejects.toThrow(
-      new Error('The completion service did not answer within 0.15 s'),
-    );
-    expect(Date.now() - started).toBeLessThan(2_000);
-  });
+      await expect(postBytes(server.origin, HEADERS, BODY, { timeoutMs: 150 })).rejects.toThrow(
+        new Error('The completion service did not answer within 0.15 s'),
+      );
+      expect(Date.now() - started).toBeLessThan(2_000);
+    },
+  );
 
   test('covers the redirects and the final reply together', async () => {
     // Each hop takes 60 ms: three of them blow a 150 ms limit that one would fit in.

@@ -1,0 +1,110 @@
+// The phones' HTTP adapter over expo/fetch, where it differs from Node's fetch in
+// what the adapter relies on: redirects left to the adapter ("manual"), the abort
+// signal that carries the time limit, and the bodies as bytes. expo/fetch's own
+// JavaScript runs here, over a fake of its native module that keeps the native
+// side's states and events (helpers/fakeExpoFetchModule.ts says what it covers
+// and where from). In the app the phones' adapter takes it from expo/fetch
+// (src/platform/streamingFetch.native.ts); here it stands in for the global fetch
+// that the Node build of the adapter calls.
+import { fetch as expoFetch } from 'expo/fetch';
+
+import { MAX_REDIRECTS, postBytes } from '../../src/platform/http';
+import { BODY, HEADERS, KEY_HEADER, serve, UNFINISHED_REPLIES } from './helpers/adapter';
+import { network } from './helpers/fakeExpoFetchModule';
+import { closedPort, send } from './helpers/server';
+
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  ExpoFetchModule: jest.requireActual('./helpers/fakeExpoFetchModule'),
+}));
+
+beforeEach(() => {
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation((url, init) => expoFetch(String(url), init as object) as never);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  network.dropsAfterHeaders = false;
+});
+
+test('the question goes out as its bytes, and the reply comes back as its bytes', async () => {
+  // Not UTF-8: the adapter must not decode on the way.
+  const replyBytes = new Uint8Array([0xff, 0x00, 0xc3, 0xa9, 0x0a]);
+  const server = await serve((_request, res) =>
+    send(res, 201, { 'X-Answer': 'yes', 'Content-Type': 'application/octet-stream' }, replyBytes),
+  );
+
+  const reply = await postBytes(`${server.origin}/v1/completions`, HEADERS, BODY);
+
+  const [seen] = server.seen;
+  expect(new Uint8Array(seen.body)).toEqual(BODY);
+  expect(seen.headers['content-length']).toBe(String(BODY.length));
+  expect(seen.headers.authorization).toBe(KEY_HEADER);
+  expect(reply.status).toBe(201);
+  expect(reply.header('X-ANSWER')).toBe('yes');
+  expect(reply.body).toEqual(replyBytes);
+});
+
+describe('redirects, each one handed back to the adapter', () => {
+  /** /hop/N redirects to /hop/N-1 with 307; /hop/0 answers. */
+  const chain = () =>
+    serve((request, res) => {
+      const left = Number(request.path.split('/')[2]);
+      if (left > 0) send(res, 307, { Location: `/hop/${left - 1}` }, 'moved');
+      else send(res, 200, {}, 'arrived');
+    });
+
+  test(`${MAX_REDIRECTS} are followed, with the body each time; one more fails`, async () => {
+    const server = await chain();
+    const reply = await postBytes(`${server.origin}/hop/${MAX_REDIRECTS}`, HEADERS, BODY);
+    expect(Buffer.from(reply.body).toString()).toBe('arrived');
+    expect(server.seen.map((request) => new Uint8Array(request.body))).toEqual(
+      Array(MAX_REDIRECTS + 1).fill(BODY),
+    );
+
+    await expect(
+      postBytes(`${server.origin}/hop/${MAX_REDIRECTS + 1}`, HEADERS, BODY),
+    ).rejects.toThrow(/redirected more than 5 times/);
+  });
+
+  test('the key stays at its origin', async () => {
+    const elsewhere = await serve((_request, res) => send(res, 200, {}, 'away'));
+    const home = await serve((_request, res) =>
+      send(res, 307, { Location: `${elsewhere.origin}/v1/completions` }),
+    );
+
+    await postBytes(home.origin, HEADERS, BODY);
+
+    expect(home.seen[0].headers.authorization).toBe(KEY_HEADER);
+    expect(elsewhere.seen[0].headers.authorization).toBeUndefined();
+  });
+});
+
+describe('the time limit, through the abort signal', () => {
+  test.each(UNFINISHED_REPLIES)('ends the exchange with %s', async (_name, handler) => {
+    const server = await serve(handler);
+    await expect(postBytes(server.origin, HEADERS, BODY, { timeoutMs: 150 })).rejects.toThrow(
+      new Error('The completion service did not answer within 0.15 s'),
+    );
+  });
+
+  // expo/fetch's body then never settles: the request has failed before the body
+  // was asked for, and its stream hears of it neither then nor on the abort
+  // (NativeResponse.swift, startStreaming and emitRequestCanceled).
+  test('ends the exchange when the connection drops between the headers and the body', async () => {
+    network.dropsAfterHeaders = true;
+    const server = await serve((_request, res) => send(res, 200, {}, '{"choices":[]}'));
+    await expect(postBytes(server.origin, HEADERS, BODY, { timeoutMs: 150 })).rejects.toThrow(
+      new Error('The completion service did not answer within 0.15 s'),
+    );
+  });
+});
+
+test('a refused connection says which address failed', async () => {
+  const port = await closedPort();
+  const failure = postBytes(`http://127.0.0.1:${port}`, HEADERS, BODY);
+  await expect(failure).rejects.toThrow(
+    new Error(`The connection to the completion service at http://127.0.0.1:${port} failed`),
+  );
+});
