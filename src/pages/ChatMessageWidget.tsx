@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../paper';
 import { MaterialIcons } from '../icons';
 import { ChatMessageType } from '../models/chat_message.model';
+import { rowSpeakerProps, SpokenSpeaker } from '../platform/rowSpeaker';
 import { useAppTheme } from '../theme';
 import { breakLongWords } from './breakLongWords';
 
@@ -24,17 +25,30 @@ interface Props {
   chatMessageType: ChatMessageType;
 }
 
+/** Who a screen reader says wrote a row, before its text: the avatars show it to the eye. */
+const SPEAKERS: Record<ChatMessageType, string> = {
+  [ChatMessageType.user]: 'You',
+  [ChatMessageType.bot]: 'Sorvel Assistant',
+};
+
 /** One transcript entry: who wrote it, and what. */
 export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMessageType }: Props) {
   const isBot = chatMessageType === ChatMessageType.bot;
   const { colors, fonts } = useAppTheme();
+  const shown = displayedText(text);
+  const speaker = SPEAKERS[chatMessageType];
   return (
     <View
       testID={isBot ? 'bot-row' : 'user-row'}
       style={[styles.band, { backgroundColor: isBot ? colors.surface : colors.background }]}
+      {...rowSpeakerProps(speaker, shown)}
     >
-      <View style={styles.avatarBox}>{isBot ? <BotAvatar /> : <UserAvatar />}</View>
+      {/* The avatar's picture and glyph say nothing the speaker's name does not. */}
+      <View style={styles.avatarBox} aria-hidden>
+        {isBot ? <BotAvatar /> : <UserAvatar />}
+      </View>
       <View style={styles.textColumn}>
+        <SpokenSpeaker speaker={speaker} />
         {/* Selectable: the platform's own selection and Copy keep an answer.
             React Native's Text rather than Paper's: Paper's sets the direction
             and alignment of the app's language (left to right), where an Arabic
@@ -45,7 +59,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
           selectable
           style={[fonts.bodyLarge, styles.text, { color: colors.foreground }, breakLongWords]}
         >
-          {displayedText(text)}
+          {shown}
         </Text>
       </View>
     </View>
@@ -70,7 +84,9 @@ function UserAvatar() {
     <Avatar.Icon
       testID="user-avatar"
       size={AVATAR_SIZE}
-      icon={({ size, color }) => <MaterialIcons name="person" size={size} color={color} />}
+      icon={({ size, color }) => (
+        <MaterialIcons name="person" size={size} color={color} aria-hidden />
+      )}
     />
   );
 }

@@ -105,6 +105,9 @@ function build(
           <Appbar.Content
             title={
               <Text
+                // Paper gives a title of plain text this role; ours is drawn by hand.
+                role="heading"
+                aria-level={1}
                 variant="titleLarge"
                 numberOfLines={2}
                 style={[styles.title, { color: colors.foreground }]}
@@ -254,7 +257,7 @@ function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusFie
     <View style={[styles.sendBox, { backgroundColor: colors.surface }]}>
       {iconButton({
         label: SEND,
-        icon: <MaterialIcons name="send" size={24} color={colors.icon} />,
+        icon: <MaterialIcons name="send" size={24} color={colors.icon} aria-hidden />,
         onPress: () => refocus.run(() => state._onSendPressed()),
         // A press of Send shows no ripple.
         rippleColor: colors.noPressShade,
@@ -268,11 +271,12 @@ function _buildRecon(state: _ChatPageState, colors: Colors) {
   return (
     <View testID="microphone" style={[styles.microphone, { backgroundColor: colors.surface }]}>
       {iconButton({
-        label: VOICE_INPUT,
+        // The bars are not seen by a screen reader user: the name says what a press does now.
+        label: state._isListening ? 'Stop voice input' : VOICE_INPUT,
         icon: state._isListening ? (
           <ListeningIndicator />
         ) : (
-          <MaterialIcons name="graphic-eq" size={24} color={colors.icon} />
+          <MaterialIcons name="graphic-eq" size={24} color={colors.icon} aria-hidden />
         ),
         onPress: () => void state._listen(),
       })}

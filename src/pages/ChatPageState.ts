@@ -219,17 +219,13 @@ export class _ChatPageState extends ChangeNotifier {
     this.#dictations.clear();
     this._speech.abort().catch(logSpeechFailure);
     if (!this._isListening) return;
-    this.setState(() => {
-      this._isListening = false;
-    });
+    this.#setListening(false);
   }
 
   /** The microphone button: starts a dictation, or ends the one under way. */
   async _listen(): Promise<void> {
     if (this._isListening) {
-      this.setState(() => {
-        this._isListening = false;
-      });
+      this.#setListening(false);
       this._speech.stop().catch(logSpeechFailure);
       return;
     }
@@ -261,18 +257,14 @@ export class _ChatPageState extends ChangeNotifier {
       this.#dictations.delete(dictation);
       return;
     }
-    this.setState(() => {
-      this._isListening = true;
-    });
+    this.#setListening(true);
     // A dictation that fails to start never reports "done", so the bars go off here.
     this._speech
       .listen((result) => this.#onResult(dictation, result))
       .catch((error: unknown) => {
         this.#failedToStart(dictation, error);
         if (!this.#dictations.delete(dictation)) return;
-        this.setState(() => {
-          this._isListening = false;
-        });
+        this.#setListening(false);
       });
   }
 
@@ -296,21 +288,21 @@ export class _ChatPageState extends ChangeNotifier {
       this.voiceNoticeOffersSettings =
         error.trouble === 'refused' && error.permanent && openAppSettings !== null;
     });
-    announce(text);
+    // While the bars show, the recognizer's end follows at once: said together with
+    // it, one announcement does not cut the other off (VoiceOver interrupts the
+    // one it is reading, and the browser's live region keeps only the latest).
+    if (this._isListening) this.#noticeAtEnd = text;
+    else announce(text);
   }
 
   #onStatus(dictation: Dictation, status: string): void {
     console.log(`onStatus: ${status}`);
     if (!this.#dictations.has(dictation)) return;
     if (status === 'listening') {
-      this.setState(() => {
-        this._isListening = true;
-      });
+      this.#setListening(true);
     } else if (status === 'done') {
       this.#dictations.delete(dictation);
-      this.setState(() => {
-        this._isListening = false;
-      });
+      this.#setListening(false);
       const text = this._textController.text;
       if (text.length > 0 && !dictation.failed) void this.sendText(text);
     }
@@ -323,6 +315,29 @@ export class _ChatPageState extends ChangeNotifier {
       this._textController.text = recognizedWords(result);
     });
   }
+
+  /**
+   * Turns the bars on or off. Screen reader users cannot see them, so the start
+   * and the end of listening are spoken, once each: a "listening" status during
+   * a dictation that already shows the bars says nothing.
+   */
+  #setListening(listening: boolean): void {
+    const changed = this._isListening !== listening;
+    this.setState(() => {
+      this._isListening = listening;
+    });
+    if (!changed) return;
+    if (listening) {
+      announce('Listening');
+      return;
+    }
+    const notice = this.#noticeAtEnd;
+    this.#noticeAtEnd = null;
+    announce(notice === null ? 'Stopped listening' : `Stopped listening. ${notice}`);
+  }
+
+  /** A voice notice that came while the bars showed, said when they go. */
+  #noticeAtEnd: string | null = null;
 
   #scrollDownSoon(): void {
     setTimeout(() => this._scrollDown(), SCROLL_DELAY_MS);

@@ -49,7 +49,12 @@ function ExampleTile({ question, onPress }: { question: string; onPress: () => v
       accessibilityRole="button"
       accessibilityLabel={question}
       right={() => (
-        <MaterialIcons name="arrow-forward-ios" size={20} color={colors.secondaryText} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={20}
+          color={colors.secondaryText}
+          aria-hidden
+        />
       )}
     />
   );

@@ -51,6 +51,9 @@ export const TranscriptList = memo(function TranscriptList({ controller, message
   return (
     <FlatList
       testID="transcript"
+      // A list of entries for screen readers (in the browser, and on Android as
+      // a list view; iOS has no list role).
+      role="list"
       ref={attach}
       data={messages}
       renderItem={renderRow}

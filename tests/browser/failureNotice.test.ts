@@ -1,4 +1,5 @@
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
+import { expectLiveRegionText as expectLiveRegionTextOf } from './axTree';
 import { answerWith, heldReply, type Reply } from './completionServer';
 import { openAppForEachTest, SCREENSHOTS } from './session';
 
@@ -12,42 +13,12 @@ const failing: Reply = (_, response) => {
 };
 
 const field = () => app.page.getByPlaceholder('Ask Any Question');
+const expectLiveRegionText = (text: string) => expectLiveRegionTextOf(app.page, text);
 const notice = () => app.page.getByText(FAILURE);
 const retry = () => app.page.getByRole('button', { name: 'Retry' });
 const dismiss = () => app.page.getByRole('button', { name: 'Dismiss' });
 const prompts = () =>
   app.session.completion.received.map((request) => JSON.parse(request.body).prompt);
-
-/**
- * What screen readers find in the page's polite live region, read from Chromium's
- * accessibility tree (the region keeps its text out of the page's DOM queries).
- */
-async function liveRegionText(): Promise<string> {
-  const cdp = await app.page.context().newCDPSession(app.page);
-  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  await cdp.detach();
-  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-  const regions = nodes.filter((node) =>
-    node.properties?.some((p) => p.name === 'live' && p.value.value === 'polite'),
-  );
-  expect(regions).toHaveLength(1);
-  const texts: string[] = [];
-  const collect = (id: string) => {
-    const node = byId.get(id)!;
-    if (node.role?.value === 'StaticText') texts.push(String(node.name?.value));
-    else node.childIds?.forEach(collect);
-  };
-  collect(regions[0].nodeId);
-  return texts.join(' ');
-}
-
-/** Waits for the live region to hold `text`: the page's first announcement goes in a moment late. */
-async function expectLiveRegionText(text: string) {
-  for (let tries = 0; tries < 50 && (await liveRegionText()) !== text; tries++) {
-    await app.page.waitForTimeout(50);
-  }
-  await expect(liveRegionText()).resolves.toBe(text);
-}
 
 /** Who wrote each transcript row, top to bottom. */
 const rows = () =>

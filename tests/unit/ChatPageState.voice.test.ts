@@ -25,6 +25,7 @@ async function listening() {
   const made = makeState();
   await made.state._listen();
   made.changes.mockClear();
+  announced.mockClear();
   return made;
 }
 
@@ -202,6 +203,36 @@ test.each([
   expect(logged().filter((text) => text.startsWith(prefix))).toEqual([line]);
 });
 
+// A screen reader user cannot see the bars: the start and the end of listening are
+// spoken, once each, however the dictation ends.
+test.each<[string, (made: Awaited<ReturnType<typeof listening>>) => void]>([
+  [
+    'ends by itself',
+    ({ voice }) => {
+      voice.status('listening');
+      voice.result(['capital of'], false);
+      voice.result(['capital of Peru'], true);
+      voice.status('done');
+    },
+  ],
+  [
+    'is stopped with the button',
+    ({ state, voice }) => {
+      void state._listen();
+      voice.result(['capital of Peru'], true);
+      voice.status('done');
+    },
+  ],
+  ['gives way to a question sent by hand', ({ state }) => state._onExamplePressed('Hi')],
+])('a dictation that %s is announced as it starts and as it ends', async (_, end) => {
+  const made = makeState();
+  await made.state._listen();
+  made.voice.status('listening');
+  end(made);
+  made.voice.status('done');
+  expect(announced.mock.calls).toEqual([['Listening'], ['Stopped listening']]);
+});
+
 describe('a question sent during a dictation', () => {
   test.each([
     ['Send', (state: _ChatPageState) => state._onSendPressed(), 'what is the'],
@@ -304,10 +335,13 @@ describe('a dictation that fails says why', () => {
     const { state, voice } = await listening();
     voice.error(error);
     expect(state.voiceNotice).toBe(notice);
-    expect(announced.mock.calls).toEqual([[notice]]);
     // The recognizer's own "done" ends the dictation, as after any error.
     expect(state._isListening).toBe(true);
     expect(logged()).toEqual([`onError: ${JSON.stringify(error)}`]);
+    // Said with the end of listening, in one go, so neither cuts the other off.
+    expect(announced.mock.calls).toEqual([]);
+    voice.status('done');
+    expect(announced.mock.calls).toEqual([[`Stopped listening. ${notice}`]]);
   });
 
   // "done" follows every error: each recognizer says "end" after "error" (Chromium;
@@ -359,6 +393,10 @@ describe('a dictation that fails says why', () => {
     expect(state.voiceNotice).toBe(
       'Speech recognition failed (busy). Press the microphone to try again.',
     );
+    expect(announced.mock.calls).toEqual([
+      ['Listening'],
+      ['Stopped listening. Speech recognition failed (busy). Press the microphone to try again.'],
+    ]);
     expect(logged()).toEqual(['onError: busy']);
   });
 
