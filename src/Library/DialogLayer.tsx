@@ -13,6 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Portal } from '../paper';
 import { onBackRequest } from '../platform/backRequests';
+import { usePageBehindModal } from '../platform/pageBehindModal';
 
 /** What a dialog's builder gets: whether it is showing, and how to close it. */
 export interface DialogRoute<T> {
@@ -78,6 +79,8 @@ export function DialogLayer({ children }: { children?: ReactNode }) {
   );
 
   const anyOpen = entries.some((e) => e.open);
+  const page = useRef<View>(null);
+  usePageBehindModal(page, anyOpen);
   const dismissNewest = useEffectEvent(() => {
     entries.findLast((e) => e.open)?.dismiss();
   });
@@ -87,10 +90,9 @@ export function DialogLayer({ children }: { children?: ReactNode }) {
     <DialogLayerContext.Provider value={context}>
       {/* TalkBack (importantForAccessibility) and VoiceOver (accessibilityElementsHidden)
           would otherwise still read and focus the page under the dimmed barrier.
-          react-native-web drops both: in the browser the dialog is marked modal and
-          holds the keyboard focus instead (aria-hidden on a page that keeps focusable
-          controls is itself an accessibility fault). */}
+          react-native-web drops both: in the browser the page is made inert instead. */}
       <View
+        ref={page}
         style={styles.screen}
         importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={anyOpen}

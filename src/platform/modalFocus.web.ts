@@ -11,6 +11,23 @@ import type { ModalFocus } from './modalFocus';
 // react-native-web renders a View as a DOM element, and its ref is that element.
 const domElement = (ref: ModalFocus['container']) => ref.current as unknown as HTMLElement | null;
 
+/**
+ * Paper's modal, around the dialog's box, is a polite live region, so a screen
+ * reader would read the dialog as it appears and again as it takes the focus;
+ * and its dimmed backdrop is a focusable "Close modal" button outside the box.
+ * Paper takes no props for either: the region is turned off and the backdrop
+ * left to the mouse alone (a click on it still dismisses the dialog). React
+ * leaves both be afterwards, as neither prop changes while the dialog is up.
+ */
+function quietPaperModal(box: HTMLElement): void {
+  const modal = box.closest('[aria-live]');
+  if (!modal) return;
+  modal.removeAttribute('aria-live');
+  const backdrop = modal.querySelector<HTMLElement>(':scope > [role="button"]');
+  backdrop?.setAttribute('aria-hidden', 'true');
+  backdrop?.setAttribute('tabindex', '-1');
+}
+
 export function useModalFocus({ container, active, onEscape }: ModalFocus): void {
   const escape = useEffectEvent(onEscape);
 
@@ -18,6 +35,7 @@ export function useModalFocus({ container, active, onEscape }: ModalFocus): void
     const element = domElement(container);
     // No element without a DOM (the component tests' renderer).
     if (!active || !element) return;
+    quietPaperModal(element);
     const trap = createFocusTrap(element, {
       // The dialog itself, not a control: a screen reader starts by reading it
       // out, a key pressed out of habit presses nothing, and no focus ring

@@ -54,3 +54,29 @@ test('the microphone says it is listening, and the start and the end are announc
   await app.page.getByRole('button', { name: 'Voice input', exact: true }).waitFor();
   await expectLiveRegionText(app.page, 'Stopped listening');
 });
+
+test('the open quit dialog is read once, as a dialog with its question, and holds all focus', async () => {
+  await app.page.getByPlaceholder('Ask Any Question').fill('Half a question');
+  await app.page.goBack({ waitUntil: 'commit' }).catch(() => {});
+  await app.page.getByRole('dialog').and(app.page.locator(':focus')).waitFor();
+
+  const { nodes, withRole, under, property } = await axTree(app.page);
+  const dialogs = withRole('dialog');
+  expect(dialogs.map((node) => [node.name?.value, property(node, 'modal')])).toEqual([
+    ['Are you sure you want to quit this app?', true],
+  ]);
+  // Inside a live region it would be read out as it appears, and again as it takes the focus.
+  const inRegions = nodes
+    .filter((node) => !node.ignored && property(node, 'live') !== undefined)
+    .flatMap(under);
+  expect(inRegions.map((node) => node.nodeId)).not.toContain(dialogs[0].nodeId);
+  const inDialog = new Set(under(dialogs[0]));
+  const focusableOutside = nodes.filter(
+    (node) =>
+      !node.ignored &&
+      property(node, 'focusable') === true &&
+      node.role?.value !== 'RootWebArea' &&
+      !inDialog.has(node),
+  );
+  expect(focusableOutside.map((node) => [node.role?.value, node.name?.value])).toEqual([]);
+});
