@@ -160,11 +160,14 @@ export class _ChatPageState extends ChangeNotifier {
    * The window changes size (a desktop window, a tablet turned, split screen):
    * the rows wrap anew and the transcript's view changes height, so its end
    * moves. Called before the list reports its new layout, so the list still
-   * reads as the user left it: a view at its end follows the end there, one the
-   * user scrolled up stays where it is (the browser keeps its rows in place).
+   * reads as the user left it: a view at its end (or on its way there) follows
+   * the end, one the user scrolled up stays where it is (the browser keeps its
+   * rows in place).
    */
   _onWindowResize(): void {
-    if (this._scrollController.isAtEnd()) this._scrollDown();
+    // A scroll under way could end before the list reports its new layout, short
+    // of the new end: it starts again, and follows the end as it moves.
+    if (this._scrollController.isAtOrScrollingToEnd()) this._scrollDown();
   }
 
   _onSendPressed(): void {

@@ -90,9 +90,10 @@ export class ScrollController {
 
   /**
    * Whether the list shows its end, by the sizes and offset it last reported
-   * (within a pixel: the browser scrolls by fractions).
+   * (within a pixel: the browser scrolls by fractions), or is on its way there.
    */
-  isAtEnd(): boolean {
+  isAtOrScrollingToEnd(): boolean {
+    if (this.#scroll) return true;
     const end = this.#maxScrollExtent();
     return end !== null && this.#offset >= end - 1;
   }

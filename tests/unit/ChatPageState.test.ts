@@ -178,4 +178,21 @@ describe('scrolling to the end', () => {
     const all = attached.scrollToOffset.mock.calls.map(([p]) => p.offset as number);
     expect([...all].sort((a, b) => a - b)).toEqual(all);
   });
+
+  // The resize is heard before the list reports its new layout: the sizes here are the old ones.
+  test.each([
+    ['a view at its end (within a pixel) scrolls to the end', 999.5, false, 1],
+    ['a view on its way to the end scrolls there anew', 600, true, 2],
+    ['a view the user scrolled up is left where it is', 600, false, 0],
+  ])('on a window resize, %s', (_, offset, scrolling, scrollsExpected) => {
+    const { state, scrolls } = makeState();
+    const controller = state._scrollController;
+    controller.attach(list());
+    controller.onViewportLayout(400);
+    controller.onContentSizeChange(1400);
+    controller.onScroll(offset);
+    if (scrolling) state._scrollDown();
+    state._onWindowResize();
+    expect(scrolls).toHaveBeenCalledTimes(scrollsExpected);
+  });
 });
