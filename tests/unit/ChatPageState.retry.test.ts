@@ -8,13 +8,13 @@ jest.mock('../../src/platform/announce', () => ({ announce: jest.fn() }));
 const transcript = (state: _ChatPageState) =>
   state._messages.map((m) => [m.chatMessageType, m.text]);
 
-/** A screen whose first question has just failed. */
-async function afterAFailure() {
+/** A screen whose first question has just failed, by default as a reply without text does. */
+async function afterAFailure(reply: string | Error = new Error('No response from OpenAI')) {
   const client = new FakeCompletionClient();
   const state = new _ChatPageState(servicesOf(client));
   state.initState();
   void state.sendText('Capital of Peru?');
-  await client.reply(0, new Error('No response from OpenAI'));
+  await client.reply(0, reply);
   return { state, client };
 }
 
@@ -96,30 +96,17 @@ test('the notice speaks of the latest failure: Retry of an older one after a new
 describe('a blank answer fails as a reply without text does', () => {
   // A model that emits a stop sequence at once answers "", or only the blanks before it.
   test.each(['', ' ', '\n\n', ' \n\t\r\n '])('answer %j', async (blank) => {
-    const client = new FakeCompletionClient();
-    const state = new _ChatPageState(servicesOf(client));
-    state.initState();
-    void state.sendText('Capital of Peru?');
-    await client.reply(0, blank);
+    const { state, client } = await afterAFailure(blank);
     expect(state.isLoading).toBe(false);
     expect(transcript(state)).toEqual([[ChatMessageType.user, 'Capital of Peru?']]);
     const message = "The service's answer has no text";
     expect(state.failure).toEqual({ question: 'Capital of Peru?', message });
     expect(announce).toHaveBeenLastCalledWith(message);
 
-    void state.retry();
-    await client.reply(1, '\n\nLima.');
-    expect(client.questions).toEqual(['Capital of Peru?', 'Capital of Peru?']);
-    expect(transcript(state)).toEqual([
-      [ChatMessageType.user, 'Capital of Peru?'],
-      [ChatMessageType.bot, '\n\nLima.'],
-    ]);
-  });
-
-  test('an answer with text keeps its blanks', async () => {
-    const { state, client } = await afterAFailure();
+    // Retry asks again, and an answer with text keeps its blanks.
     void state.retry();
     await client.reply(1, '\n\n  Lima. \n\n ');
+    expect(client.questions).toEqual(['Capital of Peru?', 'Capital of Peru?']);
     expect(state.failure).toBeNull();
     expect(transcript(state).at(-1)).toEqual([ChatMessageType.bot, '\n\n  Lima. \n\n ']);
   });
