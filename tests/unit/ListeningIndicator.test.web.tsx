@@ -23,3 +23,10 @@ test('the browser plays the wave as a CSS animation: no JavaScript animation run
     expect(bar.transform).toBeUndefined();
   }
 });
+
+test('the bars turn their cycles together: the page, which listens for animation events, wakes once a cycle rather than once a bar', () => {
+  render(<ListeningIndicator />);
+
+  const starts = barStyles().map((bar) => (bar as Record<string, unknown>).animationDelay ?? '0ms');
+  expect(new Set(starts)).toEqual(new Set(['0ms']));
+});

@@ -28,7 +28,7 @@ function playedAt(style: Record<string, unknown>, elapsedMs: number): number {
   const [keyframes] = style.animationKeyframes as [Keyframes];
   const duration = parseFloat(style.animationDuration as string);
   // A negative delay starts the animation that far into its cycle.
-  const delay = parseFloat(style.animationDelay as string);
+  const delay = parseFloat((style.animationDelay as string | undefined) ?? '0ms');
   const progress = ((((elapsedMs - delay) / duration) % 1) + 1) % 1;
   const stops = Object.entries(keyframes)
     .map(([at, frame]) => ({ at: parseFloat(at) / 100, scale: scaleYOf(frame.transform) }))
