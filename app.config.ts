@@ -45,6 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     name: 'Sorvel Assistant',
+    // The page's meta description: what a search result says under the title.
+    description:
+      'A chat assistant: type or dictate a question, or tap an example, and read the answer.',
     lang: 'en-US',
     output: 'single',
     favicon: './assets/favicon.png',

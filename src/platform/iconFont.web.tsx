@@ -7,10 +7,14 @@ type IconProps<Name extends string> = Omit<ComponentProps<typeof Text>, 'childre
   color?: string;
 };
 
-/** Tells the page where the icon font is; the browser fetches it when a glyph needs it. */
+/**
+ * Tells the page where the icon font is; the browser fetches it when a glyph needs it.
+ * Until it has, the glyphs stay blank (`block`): in any other font an icon's code
+ * point draws as an empty box or a stray letter.
+ */
 function declareFont(fontFamily: string, url: string): void {
   const rule = document.createElement('style');
-  rule.textContent = `@font-face{font-family:${fontFamily};src:url(${JSON.stringify(url)});font-display:auto}`;
+  rule.textContent = `@font-face{font-family:${fontFamily};src:url(${JSON.stringify(url)});font-display:block}`;
   document.head.appendChild(rule);
 }
 
