@@ -1,12 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 
 import { answerWith, type Reply } from './completionServer';
+import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
 import { openAppForEachTest, SCREENSHOTS } from './session';
 
 // The WCAG 2.x A and AA rules and axe's best practices.
 const RULE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
-const app = openAppForEachTest('accessibility');
+// With the scripted recognizer, so the listening states can be checked too.
+const app = openAppForEachTest('accessibility', {}, FAKE_SPEECH_SCRIPT);
 
 /** What axe finds wrong on the page as it is now: each rule broken, with the elements breaking it. */
 async function violations() {
@@ -57,11 +59,16 @@ test('waiting for an answer', async () => {
   const held: Reply = (request, response) =>
     void released.then(() => answerWith('\n\nLater.')(request, response));
   app.session.completion.queue(held);
+  // The page's clock runs on to when the spinner says how long it has waited.
+  await app.page.clock.install();
   await ask('Slow question?');
   await app.page.getByTestId('loading').waitFor();
 
   await expect(violations()).resolves.toEqual([]);
   await app.page.screenshot({ path: `${SCREENSHOTS}/accessibility-waiting.png` });
+  await app.page.clock.runFor(12_000);
+  await app.page.getByRole('progressbar', { name: /so far/ }).waitFor();
+  await expect(violations()).resolves.toEqual([]);
   release();
 });
 
@@ -81,6 +88,22 @@ test('the failure notice', async () => {
   });
   await ask('Will this fail?');
   await app.page.getByText('The reply has no list of choices').waitFor();
+
+  await expect(violations()).resolves.toEqual([]);
+});
+
+test('listening', async () => {
+  await app.page.getByRole('button', { name: 'Voice input', exact: true }).click();
+  await app.page.getByRole('button', { name: 'Stop voice input', exact: true }).waitFor();
+  await app.page.evaluate(() => window.__speech.begin());
+
+  await expect(violations()).resolves.toEqual([]);
+});
+
+test('the voice notice', async () => {
+  await app.page.getByRole('button', { name: 'Voice input', exact: true }).click();
+  await app.page.evaluate(() => window.__speech.error('network'));
+  await app.page.getByText(/could not reach its service/).waitFor();
 
   await expect(violations()).resolves.toEqual([]);
 });
