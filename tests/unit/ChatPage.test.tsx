@@ -1,11 +1,9 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { ChatPage } from '../../src/pages/ChatPage';
 import { palette } from '../../src/palette';
 import { quitApp } from '../../src/platform/quitApp';
-import { theme } from '../../src/theme';
+import { renderPage } from './helpers/chatPageScreen';
 import { backRequest } from './helpers/fakeBackRequests';
 import {
   byLabel,
@@ -16,7 +14,7 @@ import {
   styleOf as style,
   textsIn,
 } from './helpers/queries';
-import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
+import { FakeCompletionClient } from './helpers/services';
 
 jest.mock('../../src/platform/backRequests', () =>
   jest.requireActual('./helpers/fakeBackRequests'),
@@ -24,17 +22,6 @@ jest.mock('../../src/platform/backRequests', () =>
 jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
 
 const flush = () => act(async () => {});
-
-function renderPage() {
-  const completion = new FakeCompletionClient();
-  const voice = scriptedSpeech();
-  render(
-    <PaperProvider theme={theme}>
-      <ChatPage services={servicesOf(completion, voice.speech)} />
-    </PaperProvider>,
-  );
-  return { completion, voice };
-}
 
 /** Settles question `index` and lets the screen redraw. */
 const replyTo = (completion: FakeCompletionClient, index: number, reply: string | Error) =>

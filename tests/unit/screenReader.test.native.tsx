@@ -4,30 +4,16 @@
 // gives "list" the class android.widget.AbsListView; iOS's RCTViewManager.m has no
 // list trait and maps it to none), `accessible` with `accessibilityLabel` makes one
 // element read by that label, and `aria-hidden` hides a subtree from both readers.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ChatPage } from '../../src/pages/ChatPage';
-import { theme } from '../../src/theme';
+import { renderPage } from './helpers/chatPageScreen';
 import { byLabel, byTestId, byText, press, textOf } from './helpers/queries';
-import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
 jest.mock('../../src/platform/backRequests', () =>
   jest.requireActual('./helpers/fakeBackRequests'),
 );
-
-function renderPage() {
-  const completion = new FakeCompletionClient();
-  const voice = scriptedSpeech();
-  render(
-    <PaperProvider theme={theme}>
-      <ChatPage services={servicesOf(completion, voice.speech)} />
-    </PaperProvider>,
-  );
-  return { completion, voice };
-}
 
 /** Whether a screen reader skips `node`: it or one of its parents is hidden. */
 function hidden(node: ReactTestInstance | null): boolean {

@@ -1,0 +1,19 @@
+// The chat screen as the app draws it, over a completion client and a recognizer
+// the test plays. A test file using it mocks the back requests itself.
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ChatPage } from '../../../src/pages/ChatPage';
+import { theme } from '../../../src/theme';
+import { FakeCompletionClient, scriptedSpeech, servicesOf } from './services';
+
+export function renderPage() {
+  const completion = new FakeCompletionClient();
+  const voice = scriptedSpeech();
+  render(
+    <PaperProvider theme={theme}>
+      <ChatPage services={servicesOf(completion, voice.speech)} />
+    </PaperProvider>,
+  );
+  return { completion, voice };
+}
