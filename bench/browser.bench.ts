@@ -1,11 +1,9 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { EXAMPLE_QUESTIONS } from '../src/pages/exampleQuestionList';
 import { startCompletionServer, type CompletionServer } from '../tests/browser/completionServer';
 import { FAKE_SPEECH_SCRIPT } from '../tests/browser/fakeSpeech';
 import {
@@ -16,6 +14,7 @@ import {
   waitForApp,
 } from '../tests/browser/webApp';
 import { PAGE_DRIVER_SCRIPT } from './pageDriver';
+import { servePlainPage } from './plainPage';
 
 // What a user of the web export waits for, measured in Chromium against a
 // completion service on loopback that answers at once. Every figure is printed
@@ -31,20 +30,10 @@ const LARGE_ROUND_TRIP = QUICK ? 100 : 1_000;
 const SMALL_DOM = 50;
 const LARGE_DOM = QUICK ? 200 : 2_000;
 const BARS_WINDOW_MS = 3_000;
+const BARS_WINDOWS = QUICK ? 1 : 3;
 const PRESS_SETTLE_MS = 1_000;
 const TYPED_KEYS = 15;
 const KB = 1024;
-
-/** The start-up baseline: the empty chat screen's texts, as plain HTML with no script. */
-const PLAIN_PAGE = `<!doctype html>
-<html lang="en-US"><head><meta charset="utf-8"><title>Sorvel Assistant</title>
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0;background:#343541;color:#fff;font-family:sans-serif;text-align:center}
-header{height:100px;background:#444654;font-size:22px;text-align:left;padding:30px 24px;box-sizing:border-box}
-p{margin:10px 20px;background:#444654;padding:16px}</style></head>
-<body><header>Sorvel Assistant </header><h2>Ask Anything you want to know</h2><h3>Examples :</h3>
-${EXAMPLE_QUESTIONS.map((q) => `<p>"${q}"</p>`).join('')}
-<input placeholder="Ask Any Question"></body></html>`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
@@ -57,9 +46,7 @@ let plainUrl: string;
 beforeAll(async () => {
   completion = await startCompletionServer(completionPort());
   const app = await serveWebApp(buildDir());
-  const plainDir = mkdtempSync(join(tmpdir(), 'sorvel-plain-'));
-  writeFileSync(join(plainDir, 'index.html'), PLAIN_PAGE);
-  const plain = await serveWebApp(plainDir);
+  const plain = await servePlainPage();
   servers.push(app.server, plain.server);
   appUrl = app.url;
   plainUrl = plain.url;
@@ -159,6 +146,20 @@ async function mainThreadShare(page: Page): Promise<number> {
   return share;
 }
 
+/**
+ * The main thread's share while the listening bars run on their own: the median
+ * of a few windows after the press. The press's own work (its ripple, the
+ * redraw it starts) ends within a few hundred milliseconds.
+ */
+async function listeningShare(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Voice input' }).click();
+  await page.getByTestId('listening-indicator').waitFor();
+  await page.waitForTimeout(PRESS_SETTLE_MS);
+  const shares: number[] = [];
+  for (let window = 0; window < BARS_WINDOWS; window++) shares.push(await mainThreadShare(page));
+  return median(shares);
+}
+
 async function roundTripMs(page: Page, entries: number): Promise<number> {
   await page.evaluate(`window.__bench.fillTo(${entries})`);
   const times: number[] = [];
@@ -204,13 +205,8 @@ test('web export in Chromium: the figures against their targets', async () => {
   await page.addInitScript({ content: FAKE_SPEECH_SCRIPT });
   await openApp(page);
   const idleShare = await mainThreadShare(page);
+  const emptyListening = await listeningShare(page);
   await page.evaluate('window.__bench.fillTo(2)');
-  await page.getByRole('button', { name: 'Voice input' }).click();
-  await page.getByTestId('listening-indicator').waitFor();
-  // The press's own work (its ripple, the redraw it starts) ends within a few
-  // hundred milliseconds; what is measured is the bars running on their own.
-  await page.waitForTimeout(PRESS_SETTLE_MS);
-  const barsShare = await mainThreadShare(page);
   await page.close();
   const fontBytes = [...fonts.values()].reduce((a, b) => a + b, 0);
   row(
@@ -244,13 +240,8 @@ test('web export in Chromium: the figures against their targets', async () => {
     '≤ 200 KB',
   );
 
-  row(
-    `main-thread task time over 3 s, listening (idle: ${idleShare.toFixed(1)} %)`,
-    `${barsShare.toFixed(1)} %`,
-    '≤ 3 %',
-  );
-
   const transcript = await freshPage();
+  await transcript.addInitScript({ content: FAKE_SPEECH_SCRIPT });
   await openApp(transcript);
   const smallTrip = await roundTripMs(transcript, SMALL_ROUND_TRIP);
   const smallDom = await domElementsAt(transcript, SMALL_DOM);
@@ -258,6 +249,7 @@ test('web export in Chromium: the figures against their targets', async () => {
   const largeTrip = await roundTripMs(transcript, LARGE_ROUND_TRIP);
   const largeDom = await domElementsAt(transcript, LARGE_DOM);
   const largeTyping = await keyToPaintMs(transcript);
+  const longListening = await listeningShare(transcript);
   await transcript.close();
   row(
     `question round trip, ${LARGE_ROUND_TRIP} ÷ ${SMALL_ROUND_TRIP} entries (${largeTrip.toFixed(0)} / ${smallTrip.toFixed(0)} ms)`,
@@ -267,6 +259,21 @@ test('web export in Chromium: the figures against their targets', async () => {
   row(
     `DOM elements, ${LARGE_DOM} ÷ ${SMALL_DOM} entries (${largeDom} / ${smallDom})`,
     (largeDom / smallDom).toFixed(2),
+    '≤ 1.3 at 2000',
+  );
+  row(
+    `main-thread task time over 3 s, listening, empty transcript (idle: ${idleShare.toFixed(1)} %)`,
+    `${emptyListening.toFixed(1)} %`,
+    '≤ 3 %',
+  );
+  row(
+    `main-thread task time over 3 s, listening at ${LARGE_DOM} entries`,
+    `${longListening.toFixed(1)} %`,
+    '≤ 3 % at 2000',
+  );
+  row(
+    `listening, ${LARGE_DOM} entries ÷ empty transcript`,
+    (longListening / emptyListening).toFixed(2),
     '≤ 1.3 at 2000',
   );
   row(
