@@ -1,8 +1,10 @@
 // Builds the web app as it is deployed: Expo's web export (with the bundler
 // settings in .env), then the empty chat screen pre-rendered into its
-// index.html. `npm run serve:web`, the browser tests and the benchmark all
+// index.html, and last the page's Content Security Policy, which allows what the
+// steps before wrote inline. `npm run serve:web`, the browser tests and the benchmark all
 // build through here.
 // Run: node scripts/build-web.js [dir]   (npm run build:web; dir defaults to dist)
+const { writeContentSecurityPolicy } = require('./content-security-policy');
 const { expoExport } = require('./expo-export');
 const { prerender } = require('./prerender-web');
 
@@ -14,6 +16,7 @@ async function buildWeb(dir) {
     ['ignore', 'inherit', 'inherit'],
   );
   await prerender(dir);
+  writeContentSecurityPolicy(dir);
 }
 
 module.exports = { buildWeb };

@@ -1,17 +1,37 @@
 // @ts-check
-// Runs the project's own `expo export` as every build here does: offline, without
-// telemetry, with the bundler settings of .env (Expo CLI reads that file itself).
+// Runs the project's own Expo CLI as every build here does: offline, without
+// telemetry, with the settings of .env and .env.local (Expo CLI reads those files
+// itself).
 const { execFileSync } = require('node:child_process');
+
+/**
+ * @param {string[]} args what follows `expo`
+ * @param {import('node:child_process').StdioOptions} stdio
+ * @returns {string} what it printed, where `stdio` lets it through to here
+ */
+function expo(args, stdio) {
+  return execFileSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+    stdio,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
 
 /**
  * @param {string[]} args what follows `expo export`
  * @param {import('node:child_process').StdioOptions} stdio
  */
 function expoExport(args, stdio) {
-  execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', ...args], {
-    stdio,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+  expo(['export', ...args], stdio);
 }
 
-module.exports = { expoExport };
+/**
+ * The app's config as an export builds it into the app (its `extra` holds the
+ * completion settings, the key among them: keep it out of any output).
+ * @returns {{ extra: { apiBaseUrl: string } }}
+ */
+function expoPublicConfig() {
+  return JSON.parse(expo(['config', '--type', 'public', '--json'], ['ignore', 'pipe', 'inherit']));
+}
+
+module.exports = { expoExport, expoPublicConfig };

@@ -1,6 +1,8 @@
 import { memo, type ComponentProps } from 'react';
 import { Text } from 'react-native';
 
+import { addStyleRules } from './styleSheet.web';
+
 type IconProps<Name extends string> = Omit<ComponentProps<typeof Text>, 'children'> & {
   name: Name;
   size?: number;
@@ -13,9 +15,9 @@ type IconProps<Name extends string> = Omit<ComponentProps<typeof Text>, 'childre
  * point draws as an empty box or a stray letter.
  */
 function declareFont(fontFamily: string, url: string): void {
-  const rule = document.createElement('style');
-  rule.textContent = `@font-face{font-family:${fontFamily};src:url(${JSON.stringify(url)});font-display:block}`;
-  document.head.appendChild(rule);
+  addStyleRules([
+    `@font-face{font-family:${fontFamily};src:url(${JSON.stringify(url)});font-display:block}`,
+  ]);
 }
 
 /**

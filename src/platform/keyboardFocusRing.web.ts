@@ -1,4 +1,5 @@
 import { palette } from '../palette';
+import { addStyleRules } from './styleSheet.web';
 
 const STYLE_ID = 'keyboard-focus-ring';
 
@@ -23,8 +24,5 @@ const RULE = `:focus-visible:not(input):not(textarea):not([tabindex="-1"]) {
 /** Makes the keyboard focus plain to see on the app's controls. */
 export function drawKeyboardFocus(): void {
   if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = RULE;
-  document.head.appendChild(style);
+  addStyleRules([RULE], STYLE_ID);
 }

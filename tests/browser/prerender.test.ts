@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { PRERENDERED } from '../../scripts/prerender-web';
 import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
-import { openApp, SCREENSHOTS, startWebAppSession, VIEWPORT } from './session';
+import { newPage, openApp, SCREENSHOTS, startWebAppSession, VIEWPORT } from './session';
 import { buildDir, completionPort } from './webApp';
 
 // The page carries the empty chat screen before its script has run; the app's
@@ -20,7 +20,7 @@ afterEach(async () => {
 
 /** The page as it shows while its script is still on the way: here, never arriving. */
 async function openWithoutScript(): Promise<Page> {
-  const page = await session.browser.newPage({ viewport: VIEWPORT });
+  const page = await newPage(session);
   pages.push(page);
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto(session.app.url);
@@ -44,7 +44,7 @@ test('before the script runs, the page shows the screen the app then draws, pixe
  * a deferred script has run); errors and React's complaints are collected.
  */
 async function openWithScriptHeld(initScript?: string) {
-  const page = await session.browser.newPage({ viewport: VIEWPORT });
+  const page = await newPage(session);
   pages.push(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -160,7 +160,7 @@ test('the page holds neither the API key nor the service address', () => {
 });
 
 test('without JavaScript the page says that it needs it, in the app’s look, with no control and no scroll', async () => {
-  const page = await session.browser.newPage({ viewport: VIEWPORT, javaScriptEnabled: false });
+  const page = await newPage(session, { javaScriptEnabled: false });
   pages.push(page);
   await page.goto(session.app.url);
   await page.evaluate(() => document.fonts.ready);

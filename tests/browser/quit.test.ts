@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, SCREENSHOTS, startWebAppSession } from './session';
+import { newPage, openApp, SCREENSHOTS, startWebAppSession } from './session';
 import { waitForApp } from './webApp';
 
 const MESSAGE = 'Are you sure you want to quit this app?';
@@ -60,7 +60,7 @@ describe('Quit leaves the app', () => {
 
   /** The other site first, then the app in the same tab, as after following a link. */
   async function openAfterAnotherPage(prepare?: (page: Page) => Promise<void>): Promise<Page> {
-    const page = await session.browser.newPage({ viewport: { width: 400, height: 800 } });
+    const page = await newPage(session);
     await prepare?.(page);
     await page.goto(before.url);
     await page.goto(session.app.url);
@@ -104,7 +104,7 @@ describe('Quit leaves the app', () => {
   });
 
   test('as the first page of its tab, the app leaves for a blank page', async () => {
-    const page = await session.browser.newPage({ viewport: { width: 400, height: 800 } });
+    const page = await newPage(session);
     // As from the browser's new-tab page, which the first address replaces.
     await page.evaluate((url) => window.location.replace(url), session.app.url);
     await waitForApp(page);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startCompletionServer, type CompletionServer } from './completionServer';
 import { buildDir, completionPort, launchBrowser, serveWebApp, waitForApp } from './webApp';
@@ -19,9 +19,67 @@ export interface WebAppSession {
 }
 
 /**
+ * What the page's Content Security Policy refused in the running test, on every
+ * page opened with `newPage` and every tab those opened: the browser's own
+ * console lines about it, and a line for each `securitypolicyviolation` event.
+ */
+const refusals: string[] = [];
+/** Called at each new refusal. */
+let onRefusal = () => {};
+
+const POLICY_LINE = /Content Security Policy/;
+
+/** Reports the policy's refusals on the console, where `watchPolicy` reads them. */
+const REPORT_REFUSALS = `document.addEventListener('securitypolicyviolation', (event) =>
+  console.error('Content Security Policy refused ' + event.effectiveDirective + ': ' + event.blockedURI));`;
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: REPORT_REFUSALS });
+  const watch = (page: Page) =>
+    page.on('console', (message) => {
+      if (!POLICY_LINE.test(message.text())) return;
+      refusals.push(message.text());
+      onRefusal();
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+}
+
+/** Refusals the running test causes on purpose. */
+let expected: RegExp | undefined;
+
+/**
+ * For a test that makes the policy refuse something: resolves once it has, and
+ * the test fails on any refusal of its own that `pattern` does not match.
+ */
+export async function refusal(pattern: RegExp): Promise<void> {
+  expected = pattern;
+  if (refusals.length === 0) await new Promise<void>((resolve) => (onRefusal = resolve));
+}
+
+function expectNoOtherRefusals(): void {
+  const pattern = expected;
+  expected = undefined;
+  expect(refusals.splice(0).filter((line) => !pattern?.test(line))).toEqual([]);
+}
+
+/** A page of its own context, whose policy refusals fail the running test. */
+export async function newPage(
+  session: WebAppSession,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await session.browser.newContext({ viewport: VIEWPORT, ...options });
+  await watchPolicy(context);
+  const page = await context.newPage();
+  // As browser.newPage() does: the context goes with its page.
+  page.on('close', () => void context.close());
+  return page;
+}
+
+/**
  * For one test file: the completion server the build points at, the built app
  * served on loopback and a Chromium, started before the first test and ended
- * after the last.
+ * after the last. Each test fails on anything the page's policy refused.
  */
 export function startWebAppSession(): WebAppSession {
   const session = {} as WebAppSession;
@@ -31,6 +89,7 @@ export function startWebAppSession(): WebAppSession {
     session.app = await serveWebApp(buildDir());
     session.browser = await launchBrowser();
   });
+  afterEach(expectNoOtherRefusals);
   afterAll(async () => {
     await session.browser?.close();
     session.app?.server.close();
@@ -45,7 +104,7 @@ export async function openApp(
   options: BrowserContextOptions = {},
   initScript?: string,
 ): Promise<Page> {
-  const page = await session.browser.newPage({ viewport: VIEWPORT, ...options });
+  const page = await newPage(session, options);
   if (initScript) await page.addInitScript({ content: initScript });
   await page.goto(session.app.url);
   await waitForApp(page);
