@@ -1,5 +1,6 @@
 // Where the keyboard focus goes, and how it is drawn.
 import type { Locator } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { heldReply, type Reply } from './completionServer';
@@ -80,34 +81,25 @@ describe('after the pressed control goes, the focus is in the question field', (
   });
 });
 
-/**
- * Counts the pixels of two same-sized PNG screenshots (base64) whose colours are at
- * least 3:1 apart by WCAG's contrast ratio. Plain script text, run in the page:
- * Babel's rewrite of an async function would not survive being sent there.
- */
-const COUNT_CONTRASTING_PIXELS = String.raw`async (images) => {
-  const luminance = (data, i) => {
-    const [r, g, b] = [data[i], data[i + 1], data[i + 2]].map((value) => {
-      const c = value / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [before, after] = await Promise.all(
-    images.map(async (png) => {
-      const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + png)).blob());
-      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
-      context.drawImage(bitmap, 0, 0);
-      return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    }),
-  );
+/** WCAG's relative luminance of the pixel at byte `i`. */
+function luminance(data: Buffer, i: number): number {
+  const [r, g, b] = [data[i], data[i + 1], data[i + 2]].map((value) => {
+    const c = value / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Counts the pixels of two same-sized PNG screenshots whose colours are at least 3:1 apart by WCAG's contrast ratio. */
+function countContrastingPixels(beforePng: Buffer, afterPng: Buffer): number {
+  const [before, after] = [beforePng, afterPng].map((png) => PNG.sync.read(png).data);
   let count = 0;
   for (let i = 0; i < after.length; i += 4) {
     const [light, dark] = [luminance(before, i), luminance(after, i)].sort((x, y) => y - x);
     if ((light + 0.05) / (dark + 0.05) >= 3) count++;
   }
   return count;
-}`;
+}
 
 /**
  * How many pixels around and over `target` the focus changed to a colour at least
@@ -122,8 +114,7 @@ async function pixelsOfFocusIndicator(target: Locator, focus: () => Promise<void
   await focus();
   await expect(isFocused(target)).resolves.toBe(true);
   const after = await app.page.screenshot({ clip });
-  const images = [before, after].map((png) => png.toString('base64'));
-  return app.page.evaluate<number>(`(${COUNT_CONTRASTING_PIXELS})(${JSON.stringify(images)})`);
+  return countContrastingPixels(before, after);
 }
 
 describe('keyboard focus is drawn at 3:1 or more against the surface under it', () => {

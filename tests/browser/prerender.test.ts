@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { policyIn } from '../../scripts/content-security-policy';
 import { PRERENDERED } from '../../scripts/prerender-web';
 import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
 import { newPage, openApp, SCREENSHOTS, startWebAppSession, VIEWPORT } from './session';
@@ -152,8 +153,12 @@ test('once the app has started, the screen is its own, with no second copy', asy
   await expect(app.getByPlaceholder('Ask Any Question').count()).resolves.toBe(1);
 });
 
-test('the page holds neither the API key nor the service address', () => {
-  const html = readFileSync(join(buildDir(), 'index.html'), 'utf8');
+test('the page holds neither the API key nor the service address, but in the policy', () => {
+  const page = readFileSync(join(buildDir(), 'index.html'), 'utf8');
+  const policy = policyIn(page)!;
+  // The one place for the address: the connections the policy allows.
+  expect(policy).toContain(`connect-src 'self' http://127.0.0.1:${completionPort()};`);
+  const html = page.replace(policy, '');
   expect(html).toContain('Ask Anything you want to know');
   expect(html).not.toContain('sk-browser-test-key');
   expect(html).not.toContain(`127.0.0.1:${completionPort()}`);
