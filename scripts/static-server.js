@@ -1,13 +1,15 @@
 // @ts-check
-// The static file server for the exported web app (a single page): every path
-// that is not a file gets index.html, so /ChatPage opens the app too. Files go
-// out gzip-compressed to browsers that accept it. `npm run serve:web` serves
-// with it, and so does the pre-render step, which takes the screen from the
-// export while it is built.
+// The static file server for the exported web app (a single page): the app's
+// routes get index.html, so /ChatPage opens the app too, and any other path that
+// is not a file is not found. Files go out gzip-compressed to browsers that
+// accept it. `npm run serve:web` serves with it, and so does the pre-render step,
+// which takes the screen from the export while it is built.
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, normalize, resolve } = require('node:path');
+const { extname, join, normalize, relative, resolve, sep } = require('node:path');
 const { gzipSync } = require('node:zlib');
+
+const { policyIn } = require('./content-security-policy');
 
 /** @type {Record<string, string>} */
 const CONTENT_TYPES = {
@@ -20,6 +22,45 @@ const CONTENT_TYPES = {
   '.ttf': 'font/ttf',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** The paths the app's linking opens (src/main.tsx), slashes around them aside. */
+const APP_PATHS = new Set(['', 'ChatPage']);
+
+/** Expo's export names these files by their contents' hash: a new version is a new name. */
+const HASHED_FOLDERS = ['_expo', 'assets'];
+
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/**
+ * Sent with every answer. The page's own policy (from the <meta> the build wrote)
+ * as a header, with the framing rule, which only a header can carry: no site may
+ * show the page, with its microphone prompt, inside its own. The microphone is
+ * the page's own alone; the address of the page goes to no one.
+ * @param {string} root
+ */
+function securityHeaders(root) {
+  const index = join(root, 'index.html');
+  const pagePolicy = existsSync(index) ? policyIn(readFileSync(index, 'utf8')) : undefined;
+  return {
+    'Content-Security-Policy': [pagePolicy, "frame-ancestors 'none'"].filter(Boolean).join('; '),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': 'microphone=(self)',
+  };
+}
+
+/**
+ * How long a browser may keep `file` (a path inside `root`).
+ * @param {string} root
+ * @param {string} file
+ */
+function cacheControl(root, file) {
+  const [folder] = relative(root, file).split(sep);
+  if (HASHED_FOLDERS.includes(folder)) return FOREVER;
+  // The page names the hashed files of the newest build; anything else may change
+  // under the same name and is asked for again each time.
+  return folder === 'index.html' ? 'no-store' : 'no-cache';
+}
 
 // Pictures are compressed already; gzip would only cost time.
 const PRECOMPRESSED = new Set(['.png', '.ico']);
@@ -50,6 +91,7 @@ function serveWebApp(dir, port = 0, host = HOST) {
   // The export does not change while it is served: each file is compressed once.
   /** @type {Map<string, Buffer>} */
   const compressed = new Map();
+  const security = securityHeaders(root);
   const server = createServer((request, response) => {
     let path;
     try {
@@ -59,10 +101,17 @@ function serveWebApp(dir, port = 0, host = HOST) {
     }
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      if (!APP_PATHS.has(path.replace(/^\/+|\/+$/g, ''))) {
+        response.writeHead(404, { ...security, 'Content-Type': CONTENT_TYPES['.txt'] });
+        response.end('Not found\n');
+        return;
+      }
       file = join(root, 'index.html');
     }
     const headers = {
+      ...security,
       'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControl(root, file),
       Vary: 'Accept-Encoding',
     };
     if (PRECOMPRESSED.has(extname(file)) || !acceptsGzip(request.headers['accept-encoding'])) {

@@ -1,24 +1,38 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { get, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
+import { policyIn, writeContentSecurityPolicy } from '../../scripts/content-security-policy';
 import { serveWebApp } from '../../scripts/static-server';
 
 const SCRIPT = 'console.log("the app");'.repeat(50);
 const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
+// Laid out as Expo's export is, with the page's policy written by the build's step.
+const APP_SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
+const BOT_PICTURE = '/assets/assets/bot.0123abcd.png';
+
 let server: Server;
 let url: string;
+let pagePolicy: string;
 
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'sorvel-serve-'));
-  mkdirSync(join(dir, 'js'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(join(dir, 'js/app.js'), SCRIPT);
-  writeFileSync(join(dir, 'bot.png'), PICTURE);
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  mkdirSync(join(dir, 'assets/assets'), { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><title>app</title></head></html>',
+  );
+  writeContentSecurityPolicy(dir, 'https://llm.example.org');
+  pagePolicy = policyIn(readFileSync(join(dir, 'index.html'), 'utf8'))!;
+  writeFileSync(join(dir, APP_SCRIPT), SCRIPT);
+  writeFileSync(join(dir, BOT_PICTURE), PICTURE);
+  writeFileSync(join(dir, 'favicon.ico'), PICTURE);
+  writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
   ({ server, url } = await serveWebApp(dir));
 });
 
@@ -44,7 +58,7 @@ test.each([
   ['deflate, br', false],
   ['gzip;q=0', false],
 ])('Accept-Encoding %p: compressed %p, same bytes either way', async (accepted, compressed) => {
-  const { response, body } = await fetchRaw('/js/app.js', accepted);
+  const { response, body } = await fetchRaw(APP_SCRIPT, accepted);
 
   expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
   expect(response.headers.vary).toBe('Accept-Encoding');
@@ -53,14 +67,48 @@ test.each([
   if (compressed) expect(body.length).toBeLessThan(SCRIPT.length / 5);
 });
 
-test('pictures go out as they are; unknown paths get the page, compressed', async () => {
-  const picture = await fetchRaw('/bot.png', 'gzip');
+test('pictures go out as they are; the app routes get the page, compressed', async () => {
+  const picture = await fetchRaw(BOT_PICTURE, 'gzip');
   expect(picture.response.headers['content-encoding']).toBeUndefined();
   expect(picture.body).toEqual(PICTURE);
 
   const page = await fetchRaw('/ChatPage', 'gzip');
   expect(page.response.headers['content-type']).toBe('text/html; charset=utf-8');
   expect(gunzipSync(page.body).toString()).toContain('<title>app</title>');
+});
+
+const FOREVER = 'public, max-age=31536000, immutable';
+const PAGE = 'text/html; charset=utf-8';
+const TEXT = 'text/plain; charset=utf-8';
+
+test.each([
+  // The export's hashed files: a new build gives them new names.
+  [APP_SCRIPT, 200, 'text/javascript; charset=utf-8', FOREVER],
+  [BOT_PICTURE, 200, 'image/png', FOREVER],
+  // The page names the newest of those: never kept.
+  ['/', 200, PAGE, 'no-store'],
+  ['/index.html', 200, PAGE, 'no-store'],
+  ['/ChatPage', 200, PAGE, 'no-store'],
+  ['/ChatPage/', 200, PAGE, 'no-store'],
+  // Files under a name that stays: asked for again each time.
+  ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
+  ['/robots.txt', 200, TEXT, 'no-cache'],
+  // Not files of the export, nor routes of the app.
+  ['/sitemap.xml', 404, TEXT, undefined],
+  ['/_expo/static/js/web/index-gone.js', 404, TEXT, undefined],
+  ['/ChatPage/more', 404, TEXT, undefined],
+  ['/../package.json', 404, TEXT, undefined],
+])('%s: %d, %s, cached %p, with the security headers', async (path, status, type, cache) => {
+  const { response } = await fetchRaw(path);
+  expect(response.statusCode).toBe(status);
+  expect(response.headers['content-type']).toBe(type);
+  expect(response.headers['cache-control']).toBe(cache);
+  expect(response.headers).toMatchObject({
+    'content-security-policy': `${pagePolicy}; frame-ancestors 'none'`,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': 'microphone=(self)',
+  });
 });
 
 test('`npm run serve:web` on a port in use stops before the build, in one line naming the port', async () => {
