@@ -71,7 +71,9 @@ function inlineHashes(html) {
   const scripts = new Set();
   const styles = new Set();
   const styleAttributes = new Set();
-  for (const element of elementsOf(parse(html))) {
+  // Parsed as a browser without scripts would, so the markup of a <noscript>
+  // counts too: that is where such a browser applies it.
+  for (const element of elementsOf(parse(html, { scriptingEnabled: false }))) {
     if (element.tagName === 'script' && attribute(element, 'src') === undefined) {
       scripts.add(hashSource(textOf(element)));
     }

@@ -29,14 +29,20 @@ function withPolicy(html: string) {
 const SCRIPT = 'window.early = [];';
 const STYLE = 'body { margin: 0 }';
 const ATTRIBUTE = 'color: rgb(1, 2, 3);';
+const WITHOUT_SCRIPT = 'p { color: white }';
 const PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8" /><title>t</title>
 <style id="s">${STYLE}</style><script>${SCRIPT}</script><script src="/_expo/app.js" defer></script>
-</head><body><div style="${ATTRIBUTE}">x</div><template><script>${SCRIPT}2</script></template></body></html>`;
+</head><body><noscript><style>${WITHOUT_SCRIPT}</style></noscript><div style="${ATTRIBUTE}">x</div><template><script>${SCRIPT}2</script></template></body></html>`;
 
 test('what the page holds inline is allowed by its hash, and nothing else is', () => {
   const { directives } = withPolicy(PAGE);
   expect(directives.get('script-src')).toEqual(["'self'", hash(SCRIPT), hash(`${SCRIPT}2`)]);
-  expect(directives.get('style-src-elem')).toEqual(["'self'", hash(''), hash(STYLE)]);
+  expect(directives.get('style-src-elem')).toEqual([
+    "'self'",
+    hash(''),
+    hash(STYLE),
+    hash(WITHOUT_SCRIPT),
+  ]);
   expect(directives.get('style-src-attr')).toEqual(["'unsafe-hashes'", hash(ATTRIBUTE)]);
   expect(directives.get('connect-src')).toEqual(["'self'", 'https://llm.example.org']);
   expect(directives.get('default-src')).toEqual(["'none'"]);
