@@ -9,6 +9,13 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { MAX_REDIRECTS, postBytes } from '../../src/platform/http';
+import {
+  endlessBody,
+  paddedReply,
+  REPLY_LIMIT,
+  TOO_LARGE,
+  type LargeReply,
+} from '../fixtures/largeReplies';
 import { BODY, HEADERS, KEY_HEADER, serve, UNFINISHED_REPLIES } from './helpers/adapter';
 import { network } from './helpers/fakeExpoFetchModule';
 import { closedPort, send } from './helpers/server';
@@ -98,6 +105,37 @@ describe('the time limit, through the abort signal', () => {
     await expect(postBytes(server.origin, HEADERS, BODY, { timeoutMs: 150 })).rejects.toThrow(
       new Error('The completion service did not answer within 0.15 s'),
     );
+  });
+});
+
+// The phones read a reply's body from expo/fetch's stream, so the limit stops the
+// read part way and the abort cancels the native request (compression is the
+// platform's, as in the browser, and not modelled here).
+describe('the limit on a reply', () => {
+  /** A server that answers with `reply`, and a promise of the moment its connection closes. */
+  async function sending(reply: LargeReply) {
+    let closed!: Promise<void>;
+    const server = await serve((_request, res) => {
+      closed = new Promise((resolve) => res.on('close', resolve));
+      reply(res);
+    });
+    return { server, closed: () => closed };
+  }
+
+  test.each<[string, LargeReply]>([
+    ['an endless body', endlessBody()],
+    ['one byte past it', paddedReply('over', REPLY_LIMIT + 1)],
+  ])('cuts off %s and ends the request', async (_name, reply) => {
+    const { server, closed } = await sending(reply);
+    await expect(postBytes(server.origin, HEADERS, BODY)).rejects.toThrow(new Error(TOO_LARGE));
+    await closed();
+  });
+
+  test('reads a body of the limit whole', async () => {
+    const { server } = await sending(paddedReply('just fits', REPLY_LIMIT));
+    await expect(postBytes(server.origin, HEADERS, BODY)).resolves.toMatchObject({
+      body: expect.objectContaining({ length: REPLY_LIMIT }),
+    });
   });
 });
 
