@@ -2,6 +2,8 @@
 // readers are given, roles, names, states and live regions, rather than the DOM.
 import type { Page } from 'playwright-core';
 
+import { eventually } from './session';
+
 /** The parts of CDP's AXNode these tests read. */
 export interface AXNode {
   nodeId: string;
@@ -48,12 +50,5 @@ export async function liveRegionText(page: Page): Promise<string> {
 
 /** Waits for the live region to hold `text`: the page's first announcement goes in a moment late. */
 export async function expectLiveRegionText(page: Page, text: string): Promise<void> {
-  for (
-    let tries = 0;
-    tries < 50 && (await liveRegionText(page).catch(() => '')) !== text;
-    tries++
-  ) {
-    await page.waitForTimeout(50);
-  }
-  await expect(liveRegionText(page)).resolves.toBe(text);
+  await eventually(() => expect(liveRegionText(page)).resolves.toBe(text));
 }

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { answerWith, heldReply } from './completionServer';
-import { openAppForEachTest, SCREENSHOTS, VIEWPORT } from './session';
+import { eventually, openAppForEachTest, SCREENSHOTS, VIEWPORT } from './session';
 import { waitForApp } from './webApp';
 
 const app = openAppForEachTest('chat');
@@ -148,10 +148,11 @@ test('a transcript of 80 entries keeps only the rows near the view built, newest
 
 /** The newest answer has scrolled in and ends at the foot of the transcript. */
 async function expectAtFootOfTranscript(newest: Locator) {
-  // The scroll starts 50 ms after the answer and takes 300 ms.
-  await app.page.waitForTimeout(600);
-  const transcript = await box('transcript');
-  const answer = (await newest.boundingBox())!;
-  expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);
-  expect(answer.y + answer.height).toBeGreaterThan(transcript.y + transcript.height - 60);
+  // Once the scroll, 50 ms after the answer and 300 ms long, has run.
+  await eventually(async () => {
+    const transcript = await box('transcript');
+    const answer = (await newest.boundingBox())!;
+    expect(answer.y + answer.height).toBeLessThanOrEqual(transcript.y + transcript.height + 1);
+    expect(answer.y + answer.height).toBeGreaterThan(transcript.y + transcript.height - 60);
+  });
 }

@@ -4,7 +4,13 @@ import type { Page } from 'playwright-core';
 
 import { SERVICE_ERRORS } from '../fixtures/replies';
 import { answerWith, type Reply } from './completionServer';
-import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
+import {
+  eventually,
+  openApp,
+  SCREENSHOTS,
+  screenshotAfterEach,
+  startWebAppSession,
+} from './session';
 
 const session = startWebAppSession();
 let page: Page;
@@ -145,24 +151,25 @@ describe('the failure notice', () => {
     session.completion.queue(failing);
     await ask('Will this fail?');
     await message().waitFor();
-    // The transcript scrolls 50 ms after a change, for 300 ms.
-    await page.waitForTimeout(600);
-
+    // Once the transcript's scroll, 50 ms after a change and 300 ms long, has run.
     const notice = await noticeBox();
-    const transcript = await box(page.getByTestId('transcript'));
-    const row = await box(lastQuestionRow());
-    await expect(lastQuestionRow().innerText()).resolves.toContain('Will this fail?');
-    expect(row.y).toBeGreaterThanOrEqual(transcript.y);
-    expect(row.y + row.height).toBeLessThanOrEqual(notice.top);
+    await eventually(async () => {
+      const transcript = await box(page.getByTestId('transcript'));
+      const row = await box(lastQuestionRow());
+      await expect(lastQuestionRow().innerText()).resolves.toContain('Will this fail?');
+      expect(row.y).toBeGreaterThanOrEqual(transcript.y);
+      expect(row.y + row.height).toBeLessThanOrEqual(notice.top);
+    });
     await page.screenshot({ path: `${SCREENSHOTS}/fit-notice-over-exchanges.png` });
 
     // Scrolled up and back to the very end by hand, the end is still above the notice.
     await page.getByTestId('transcript').hover();
     await page.mouse.wheel(0, -2000);
     await page.mouse.wheel(0, 4000);
-    await page.waitForTimeout(300);
-    const end = await box(lastQuestionRow());
-    expect(end.y + end.height).toBeLessThanOrEqual(notice.top);
+    await eventually(async () => {
+      const end = await box(lastQuestionRow());
+      expect(end.y + end.height).toBeLessThanOrEqual(notice.top);
+    });
   });
 
   test('in a short window Retry is below the app bar, within the window, and works', async () => {
@@ -181,8 +188,18 @@ describe('the failure notice', () => {
       { x: retry.x + retry.width / 2, y: retry.y + retry.height / 2 },
     );
     expect(onTop).toBe('Retry');
-    // Once the notice has faded in.
-    await page.waitForTimeout(500);
+    // Once the notice has faded in: nothing around its text is see-through any more.
+    await eventually(() =>
+      expect(
+        message().evaluate((text) => {
+          let opacity = 1;
+          for (let node: Element | null = text; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return opacity;
+        }),
+      ).resolves.toBe(1),
+    );
     await page.screenshot({ path: `${SCREENSHOTS}/fit-notice-short-window.png` });
 
     await button('Retry').click();

@@ -178,7 +178,11 @@ describe('Quit leaves the app', () => {
     // The guard entry over the one the tab opened on: a back request stays in the app.
     await page.waitForFunction(() => window.history.length === 2);
     const closed = page.waitForEvent('close');
-    await quit(page);
+    // The tab may close before the click on Quit has returned (on a busy machine it
+    // often does): then Playwright fails the click, on a page that did what it should.
+    await quit(page).catch((error: Error) => {
+      if (!page.isClosed()) throw error;
+    });
     await closed;
     await opener.close();
   });

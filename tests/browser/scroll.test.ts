@@ -1,7 +1,7 @@
 // The transcript follows the newest answer to its end, however soon it comes.
 
 import { answerWith, type Reply } from './completionServer';
-import { openAppForEachTest } from './session';
+import { eventually, openAppForEachTest } from './session';
 
 const app = openAppForEachTest('scroll');
 
@@ -39,7 +39,7 @@ test.each([0, 120, 250, 900])(
       await field.fill(`Question ${i}?`);
       await send.click();
       await app.page.getByText(text, { exact: true }).waitFor();
-      await app.page.waitForFunction(newestAnswerEndsInView, text, { timeout: 5_000 }).catch(() => {
+      await app.page.waitForFunction(newestAnswerEndsInView, text).catch(() => {
         throw new Error(`the answer to question ${i} ends below the view`);
       });
     }
@@ -65,18 +65,12 @@ describe('a resize of the window', () => {
   /** Whether the last row of `kind` ends inside the transcript's view. */
   const lastRowEndsInView = (kind: string) =>
     app.page
-      .waitForFunction(
-        (testId) => {
-          const rows = document.querySelectorAll(`[data-testid="${testId}"]`);
-          const view = document
-            .querySelector('[data-testid="transcript"]')!
-            .getBoundingClientRect();
-          const row = rows[rows.length - 1].getBoundingClientRect();
-          return row.bottom <= view.bottom + 1 && row.bottom > view.top;
-        },
-        kind,
-        { timeout: 5_000 },
-      )
+      .waitForFunction((testId) => {
+        const rows = document.querySelectorAll(`[data-testid="${testId}"]`);
+        const view = document.querySelector('[data-testid="transcript"]')!.getBoundingClientRect();
+        const row = rows[rows.length - 1].getBoundingClientRect();
+        return row.bottom <= view.bottom + 1 && row.bottom > view.top;
+      }, kind)
       .then(
         () => true,
         () => false,
@@ -124,12 +118,12 @@ describe('a resize of the window', () => {
       });
     // Once the wheel's scroll has come to rest.
     let before = await topRow();
-    for (let tries = 0; tries < 20; tries++) {
-      await app.page.waitForTimeout(50);
+    await eventually(async () => {
       const now = await topRow();
-      if (now.text === before.text && now.offset === before.offset) break;
+      const resting = now.text === before.text && now.offset === before.offset;
       before = now;
-    }
+      expect(resting).toBe(true);
+    });
     expect(before.text).not.toContain('Answer 6');
 
     await app.page.setViewportSize({ width: 892, height: 412 });

@@ -63,6 +63,26 @@ function expectNoOtherRefusals(): void {
   expect(refusals.splice(0).filter((line) => !pattern?.test(line))).toEqual([]);
 }
 
+/** How long `eventually` keeps trying: Playwright's own limit for its waits. */
+const EVENTUALLY_MS = 30_000;
+
+/**
+ * Runs `check` until it passes, for what the page does in its own time (a scroll,
+ * a fade, an announcement): a busy machine makes that take longer, never wrong.
+ * Past Playwright's limit for its own waits, the last failure is the test's.
+ */
+export async function eventually(check: () => Promise<void>): Promise<void> {
+  const deadline = Date.now() + EVENTUALLY_MS;
+  for (;;) {
+    try {
+      return await check();
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
 /** A page of its own context, whose policy refusals fail the running test. */
 export async function newPage(
   session: WebAppSession,

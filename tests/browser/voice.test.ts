@@ -1,6 +1,6 @@
 import { answerWith, heldReply } from './completionServer';
 import { FAKE_SPEECH_SCRIPT, NO_SPEECH_SCRIPT } from './fakeSpeech';
-import { openApp, openAppForEachTest, SCREENSHOTS } from './session';
+import { eventually, openApp, openAppForEachTest, SCREENSHOTS } from './session';
 
 // Drawn at three times the pixels, so the 25 × 20 bars can be told apart in a close-up.
 // A browser set to Swiss German, so that the recognizer's language is seen to follow it.
@@ -80,8 +80,7 @@ async function expectBarsInButton() {
     .first()
     .evaluate((div) => [getComputedStyle(div).backgroundColor, getComputedStyle(div).borderRadius]);
   expect(look).toEqual(['rgb(142, 142, 160)', '30px']);
-  await app.page.waitForTimeout(250);
-  expect(await heights()).not.toEqual(first);
+  await eventually(async () => expect(await heights()).not.toEqual(first));
 }
 
 /** The question row and then its answer, with the field left empty. */
@@ -217,7 +216,7 @@ describe('pressing again while the stopped dictation waits for its final words',
     await voiceButton().click();
     // At once, as for any press; a stopped dictation closed early by the press would
     // send its words and take the bars away instead.
-    await bars().waitFor({ timeout: 5000 });
+    await bars().waitFor();
     expect(app.session.completion.received.length).toBe(before);
   }
 
