@@ -119,6 +119,8 @@ describe('a resize of the window', () => {
     // Once the wheel's scroll has come to rest.
     let before = await topRow();
     await eventually(async () => {
+      // Resting: where it was one sample, 50 ms, before.
+      await app.page.waitForTimeout(50);
       const now = await topRow();
       const resting = now.text === before.text && now.offset === before.offset;
       before = now;

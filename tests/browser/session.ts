@@ -90,10 +90,8 @@ export async function newPage(
 ): Promise<Page> {
   const context = await session.browser.newContext({ viewport: VIEWPORT, ...options });
   await watchPolicy(context);
-  const page = await context.newPage();
-  // As browser.newPage() does: the context goes with its page.
-  page.on('close', () => void context.close());
-  return page;
+  // The context stays until the browser closes after the file's last test.
+  return context.newPage();
 }
 
 /**
