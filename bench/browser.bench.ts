@@ -88,8 +88,9 @@ async function startUp(url: string): Promise<StartUp> {
   const page = await freshPage();
   await page.addInitScript({ content: PAGE_DRIVER_SCRIPT });
   await page.goto(url);
+  // Functions, not strings: the app's policy refuses a string evaluated as script.
   await page.waitForFunction(
-    'window.__takenOverAt !== undefined && window.__fieldLiveAt !== undefined',
+    () => window.__takenOverAt !== undefined && window.__fieldLiveAt !== undefined,
   );
   await page.getByText('Ask Anything you want to know').first().waitFor();
   // Nothing takes input before the page has painted: a field that is there
@@ -123,7 +124,7 @@ async function keyToPaintMs(page: Page): Promise<number> {
   await page.evaluate('window.__bench.keyToPaint.splice(0)');
   for (let key = 0; key < TYPED_KEYS; key++) {
     await page.keyboard.press('a');
-    await page.waitForFunction(`window.__bench.keyToPaint.length === ${key + 1}`);
+    await page.waitForFunction((count) => window.__bench.keyToPaint.length === count, key + 1);
   }
   const times = (await page.evaluate('window.__bench.keyToPaint')) as number[];
   await field.fill('');
