@@ -88,6 +88,26 @@ function noscriptStyle(readyText) {
 }
 
 /**
+ * Run in the page before its own scripts: counts the scripts added to it that
+ * have not yet loaded. A script's load event comes after it has run, and the
+ * code the app loads once idle arrives as such a script (Expo's loader adds it
+ * and takes it out again once loaded).
+ */
+function countScriptsLoading() {
+  let loading = 0;
+  Object.defineProperty(window, 'scriptsLoading', { get: () => loading });
+  new MutationObserver((records) => {
+    for (const node of records.flatMap((record) => [...record.addedNodes])) {
+      if (!(node instanceof HTMLScriptElement) || !node.src) continue;
+      loading++;
+      const done = () => loading--;
+      node.addEventListener('load', done, { once: true });
+      node.addEventListener('error', done, { once: true });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string} html
@@ -97,11 +117,17 @@ function noscriptStyle(readyText) {
 async function screenAt(browser, url, html, viewport) {
   const page = await browser.newPage({ viewport });
   try {
+    await page.addInitScript(countScriptsLoading);
     await page.goto(url);
     await page.getByText(READY_TEXT).waitFor();
     // The code the app loads once idle adds style rules of its own: the same
-    // rules in every take, whatever the timing.
-    await page.waitForLoadState('networkidle');
+    // rules in every take, whatever the timing. Waiting for the network to go
+    // quiet is not enough on a busy machine, where the page can be quiet for
+    // long before it is idle. Idle callbacks run in the order they were asked
+    // for, so once this one has run, the app's has asked for that code; then
+    // every script asked for has loaded and run.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+    await page.waitForFunction(() => /** @type {any} */ (window).scriptsLoading === 0);
     await page.evaluate(() => document.fonts.ready);
     const noscriptCss = await page.evaluate(noscriptStyle, READY_TEXT);
     return {
