@@ -4,17 +4,10 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { startCompletionServer, type CompletionServer } from '../tests/browser/completionServer';
 import { FAKE_SPEECH_SCRIPT } from '../tests/browser/fakeSpeech';
-import {
-  buildDir,
-  completionPort,
-  launchBrowser,
-  serveWebApp,
-  waitForApp,
-} from '../tests/browser/webApp';
+import { buildDir, launchBrowser, waitForApp } from '../tests/browser/webApp';
 import { PAGE_DRIVER_SCRIPT } from './pageDriver';
-import { servePlainPage } from './plainPage';
+import { serveAppBesidePlainPage } from './plainPage';
 
 // What a user of the web export waits for, measured in Chromium against a
 // completion service on loopback that answers at once. Every figure is printed
@@ -38,25 +31,14 @@ const KB = 1024;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 let browser: Browser;
-let completion: CompletionServer;
-const servers: { close(): void }[] = [];
-let appUrl: string;
-let plainUrl: string;
+const pages = serveAppBesidePlainPage();
 
 beforeAll(async () => {
-  completion = await startCompletionServer(completionPort());
-  const app = await serveWebApp(buildDir());
-  const plain = await servePlainPage();
-  servers.push(app.server, plain.server);
-  appUrl = app.url;
-  plainUrl = plain.url;
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  for (const server of servers) server.close();
-  await completion?.close();
 });
 
 /** A page in a context of its own, so nothing is cached from an earlier run. */
@@ -69,7 +51,7 @@ async function freshPage(): Promise<Page> {
 
 async function openApp(page: Page): Promise<void> {
   await page.addInitScript({ content: PAGE_DRIVER_SCRIPT });
-  await page.goto(appUrl);
+  await page.goto(pages.appUrl);
   await waitForApp(page);
 }
 
@@ -219,8 +201,8 @@ test('web export in Chromium: the figures against their targets', async () => {
   const appStarts: StartUp[] = [];
   const plainStarts: StartUp[] = [];
   for (let run = 0; run < RUNS; run++) {
-    appStarts.push(await startUp(appUrl));
-    plainStarts.push(await startUp(plainUrl));
+    appStarts.push(await startUp(pages.appUrl));
+    plainStarts.push(await startUp(pages.plainUrl));
   }
   const ratioRow = (figure: string, pick: (start: StartUp) => number, target: string) => {
     const app = median(appStarts.map(pick));

@@ -1,14 +1,11 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { findChromium } from '../scripts/chromium';
-import { startCompletionServer, type CompletionServer } from '../tests/browser/completionServer';
-import { buildDir, completionPort, serveWebApp } from '../tests/browser/webApp';
-import { servePlainPage } from './plainPage';
+import { serveAppBesidePlainPage } from './plainPage';
 
 // The page by the yardstick web developers use: Lighthouse's scores and timings
 // under its mobile preset (a simulated mid-range phone: 4× slower CPU, slow 4G),
@@ -38,24 +35,7 @@ interface Figures {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-let completion: CompletionServer;
-const servers: Server[] = [];
-let appUrl: string;
-let plainUrl: string;
-
-beforeAll(async () => {
-  completion = await startCompletionServer(completionPort());
-  const app = await serveWebApp(buildDir());
-  const plain = await servePlainPage();
-  servers.push(app.server, plain.server);
-  appUrl = app.url;
-  plainUrl = plain.url;
-});
-
-afterAll(async () => {
-  for (const server of servers) server.close();
-  await completion?.close();
-});
+const pages = serveAppBesidePlainPage();
 
 /** One Lighthouse run in a Chromium of its own (Debian's, as everywhere here). */
 async function lighthouse(url: string): Promise<Figures> {
@@ -97,8 +77,8 @@ test('Lighthouse, mobile preset: the app beside the plain page', async () => {
   const plain: Figures[] = [];
   // In turns, so a busy moment of the machine falls on both pages alike.
   for (let run = 0; run < RUNS; run++) {
-    app.push(await lighthouse(appUrl));
-    plain.push(await lighthouse(plainUrl));
+    app.push(await lighthouse(pages.appUrl));
+    plain.push(await lighthouse(pages.plainUrl));
   }
   const lines: string[] = [];
   const row = (

@@ -2,8 +2,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Server } from 'node:http';
+
 import { EXAMPLE_QUESTIONS } from '../src/pages/exampleQuestionList';
-import { serveWebApp } from '../tests/browser/webApp';
+import { startCompletionServer, type CompletionServer } from '../tests/browser/completionServer';
+import { buildDir, completionPort, serveWebApp } from '../tests/browser/webApp';
 
 /** The start-up baseline: the empty chat screen's texts, as plain HTML with no script. */
 const PLAIN_PAGE = `<!doctype html>
@@ -21,4 +24,28 @@ export function servePlainPage(): ReturnType<typeof serveWebApp> {
   const dir = mkdtempSync(join(tmpdir(), 'sorvel-plain-'));
   writeFileSync(join(dir, 'index.html'), PLAIN_PAGE);
   return serveWebApp(dir);
+}
+
+/**
+ * For a benchmark file: the completion server the build points at, and the
+ * built app and the plain page served on loopback, started before its first
+ * figure and ended after its last. The addresses are there once it has started.
+ */
+export function serveAppBesidePlainPage(): { appUrl: string; plainUrl: string } {
+  const pages = { appUrl: '', plainUrl: '' };
+  let completion: CompletionServer | undefined;
+  const servers: Server[] = [];
+  beforeAll(async () => {
+    completion = await startCompletionServer(completionPort());
+    const app = await serveWebApp(buildDir());
+    const plain = await servePlainPage();
+    servers.push(app.server, plain.server);
+    pages.appUrl = app.url;
+    pages.plainUrl = plain.url;
+  });
+  afterAll(async () => {
+    for (const server of servers) server.close();
+    await completion?.close();
+  });
+  return pages;
 }
