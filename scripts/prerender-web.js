@@ -16,6 +16,7 @@ const { join } = require('node:path');
 const { EARLY_PRESS_KEY, PRERENDERED_MARK: MARK } = require('../src/prerenderedMark');
 const { findChromium } = require('./chromium');
 const { earlyPressScript } = require('./hold-early-presses');
+const { withScriptsAfterFirstPaint } = require('./start-after-first-paint');
 const { serveWebApp } = require('./static-server');
 
 /** Shown by the empty chat screen once it has rendered. */
@@ -206,10 +207,13 @@ async function prerender(dir) {
     const noscript = `<noscript><style>${noscriptCss}</style><p id="needs-javascript">${NEEDS_JAVASCRIPT}</p></noscript>`;
     writeFileSync(
       file,
-      html
-        .replace(/<noscript>[\s\S]*?<\/noscript>/g, '')
-        .replace('</head>', `${styles}${holdPresses}</head>`)
-        .replace(EMPTY_ROOT, `${noscript}\n<div id="root">${markup}</div>`),
+      // The screen is seen before the script has run, so the script waits until it has been.
+      withScriptsAfterFirstPaint(
+        html
+          .replace(/<noscript>[\s\S]*?<\/noscript>/g, '')
+          .replace('</head>', `${styles}${holdPresses}</head>`)
+          .replace(EMPTY_ROOT, `${noscript}\n<div id="root">${markup}</div>`),
+      ),
     );
     console.log(`Pre-rendered the empty chat screen into ${file}`);
   } finally {

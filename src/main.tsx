@@ -1,5 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -60,5 +61,8 @@ export function main(): void {
   keepLaunchScreen();
   drawKeyboardFocus();
   adoptPrerenderedScreen();
-  registerRootComponent(MyApp);
+  // In a transition, the first render (in the browser, the hydration of the
+  // pre-rendered screen) is done in slices between which the browser takes the
+  // user's input, rather than in one long task.
+  startTransition(() => registerRootComponent(MyApp));
 }

@@ -144,6 +144,72 @@ describe('the first press before the script runs is carried out once the app run
   });
 });
 
+test('the app’s script is fetched at once but runs only after the screen has been painted', async () => {
+  // When each script element with an address joins the page: it cannot run before.
+  const app = await openApp(
+    session,
+    {},
+    `window.scriptsAddedAt = [];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLScriptElement && node.src) scriptsAddedAt.push(performance.now());
+    }).observe(document, { childList: true, subtree: true });`,
+  );
+  pages.push(app);
+  const { added, painted, preloadStart } = await app.evaluate(() => ({
+    added: (window as unknown as { scriptsAddedAt: number[] }).scriptsAddedAt,
+    painted: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    preloadStart: performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.name))!.startTime,
+  }));
+  expect(added.length).toBeGreaterThan(0);
+  for (const time of added) expect(time).toBeGreaterThanOrEqual(painted);
+  // Its download started with the page, not after the paint.
+  expect(preloadStart).toBeLessThan(painted);
+});
+
+test('the app takes the screen over in short tasks, between which the page takes typing', async () => {
+  // On a phone's pace (Lighthouse's mobile profile slows the CPU 4×), the
+  // takeover is hundreds of milliseconds of work: in one task it would hold back
+  // every key press made meanwhile.
+  const page = await newPage(session);
+  pages.push(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // From the moment the app's start asks React to adopt the screen (it sets the
+  // flag Expo reads) until the screen is the app's: the tasks of 50 ms and more.
+  await page.addInitScript(`
+    window.takeover = { longTasks: [] };
+    Object.defineProperty(window, '__EXPO_ROUTER_HYDRATE__', {
+      set() { takeover.start = performance.now(); },
+      get() { return takeover.start !== undefined; },
+    });
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) takeover.longTasks.push(task);
+    }).observe({ type: 'longtask' });
+    new MutationObserver(() => {
+      if (takeover.start !== undefined && !takeover.end && !document.querySelector('${PRERENDERED}'))
+        takeover.end = performance.now();
+    }).observe(document, { attributes: true, subtree: true });`);
+  await page.goto(session.app.url);
+  await page.locator(PRERENDERED).waitFor({ state: 'detached' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { start, end, longest } = await page.evaluate(() => {
+    const { takeover } = window as unknown as {
+      takeover: { start: number; end: number; longTasks: PerformanceEntry[] };
+    };
+    const after = takeover.longTasks.filter((task) => task.startTime >= takeover.start);
+    return {
+      ...takeover,
+      longest: Math.max(0, ...after.map((task) => task.duration)),
+    };
+  });
+  expect(end).toBeGreaterThan(start);
+  expect(longest).toBeLessThan((end - start) / 2);
+});
+
 test('once the app has started, the screen is its own, with no second copy', async () => {
   const app = await openApp(session);
   pages.push(app);

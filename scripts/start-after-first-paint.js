@@ -1,0 +1,57 @@
+// @ts-check
+// Written into the web page that carries the pre-rendered screen
+// (scripts/prerender-web.js), in place of the export's own script elements. The
+// screen needs no script to be seen, and the app's script is long work on a
+// phone: run before the screen is on the glass, it keeps the screen from being
+// painted for as long as it takes. So the page fetches the script at once (a
+// preload in its head) but runs it only once the first contentful paint has been
+// presented, which the browser reports through the Paint Timing API. A function
+// of its own, so that the page gets its text unchanged for the same script
+// files, build after build.
+
+/**
+ * Adds the scripts, in their order, once the page's text has been painted.
+ * @param {string[]} sources the scripts' addresses
+ */
+function startAfterFirstPaint(sources) {
+  const start = () => {
+    for (const src of sources) {
+      const script = document.createElement('script');
+      script.src = src;
+      // Added from script, they would run as each arrives: keep their order.
+      script.async = false;
+      document.head.append(script);
+    }
+  };
+  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint')) {
+    // Without paint timing (old browsers): a task queued in the frame that paints runs after it.
+    requestAnimationFrame(() => setTimeout(start));
+    return;
+  }
+  new PerformanceObserver((entries, observer) => {
+    if (!entries.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    start();
+  }).observe({ type: 'paint', buffered: true });
+}
+
+const EXPORT_SCRIPT = /<script src="([^"]+)" defer><\/script>\s*/g;
+
+/**
+ * The export's page with its scripts started after the first paint: their
+ * elements go, preloads for them and the script that starts them go into the
+ * head.
+ * @param {string} html
+ * @returns {string}
+ */
+function withScriptsAfterFirstPaint(html) {
+  const sources = [...html.matchAll(EXPORT_SCRIPT)].map((match) => match[1]);
+  if (!sources.length) throw new Error('the page has no script of the export');
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">\n`);
+  const starter = `<script>(${startAfterFirstPaint})(${JSON.stringify(sources)});</script>\n`;
+  return html
+    .replace(EXPORT_SCRIPT, '')
+    .replace('</head>', `${preloads.join('')}${starter}</head>`);
+}
+
+module.exports = { withScriptsAfterFirstPaint };
