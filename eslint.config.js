@@ -4,7 +4,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-phones/*', 'test-results/*', '.expo/*'] },
+  { ignores: ['dist/*', 'dist-phones/*', 'test-results/*', '.expo/*', '.tmp/*'] },
   // Build scripts, config plugins and tool configs run under Node.
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],
