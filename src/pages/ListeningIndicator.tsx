@@ -22,8 +22,9 @@ export function ListeningIndicator() {
       {waves.map((wave, i) => (
         <BarView
           key={i}
+          ref={wave.ref}
           testID="listening-bar"
-          style={[styles.bar, { left: barLeft(i), backgroundColor: colors.icon }, wave]}
+          style={[styles.bar, { left: barLeft(i), backgroundColor: colors.icon }, wave.style]}
         />
       ))}
     </View>

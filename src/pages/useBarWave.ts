@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type ViewStyle } from 'react-native';
+import { Animated, Easing, type View, type ViewStyle } from 'react-native';
 
 import { BAR_PHASES, barScale, CYCLE_MS, samplePoints } from './wave';
 
@@ -12,14 +12,20 @@ function createWave() {
   return { progress, scales };
 }
 
+/** What moves a bar: its animated style on the phones, a ref to its element in the browser. */
+export interface BarWave {
+  style?: Animated.WithAnimatedValue<ViewStyle>;
+  ref?: (bar: View | null) => void;
+}
+
 /** A bar: a view that animated values can move. */
 export const BarView = Animated.View;
 
 /**
- * The moving part of each bar's style, left to right. On the phones one looping
+ * What moves each bar, left to right. On the phones one looping
  * animation runs on the native driver, so the wave stays off the JS thread.
  */
-export function useBarWave(): Animated.WithAnimatedValue<ViewStyle>[] {
+export function useBarWave(): BarWave[] {
   const [{ progress, scales }] = useState(createWave);
 
   useEffect(() => {
@@ -35,5 +41,5 @@ export function useBarWave(): Animated.WithAnimatedValue<ViewStyle>[] {
     return () => loop.stop();
   }, [progress]);
 
-  return scales.map((scaleY) => ({ transform: [{ scaleY }] }));
+  return scales.map((scaleY) => ({ style: { transform: [{ scaleY }] } }));
 }

@@ -1,37 +1,48 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
+import type { BarWave } from './useBarWave';
 import { BAR_PHASES, barScale, CYCLE_MS, samplePoints } from './wave';
 
-// In the browser the wave is a CSS animation (react-native-web turns these style
-// props into @keyframes), so no JavaScript runs per frame. Each bar has keyframes
-// of its own with its phase in them, rather than one set started at six delays:
-// the page listens for animation events (React does, at its root), so the
-// browser wakes its main thread at every bar's turn of the cycle, and with the
-// bars in step that is once a cycle instead of six times.
-const barWave = (phase: number) => ({
-  animationKeyframes: [
-    Object.fromEntries(
-      samplePoints().map((t) => [
-        `${(100 * t).toFixed(3)}%`,
-        // Keyframes take the CSS form of a transform, not React Native's list.
-        { transform: `scaleY(${barScale(t, phase)})` },
-      ]),
-    ),
-  ],
-  animationDuration: `${CYCLE_MS}ms`,
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-});
+// In the browser each bar plays its wave with the Web Animations API. A
+// transform animation runs on the compositor, so no JavaScript runs per frame;
+// and unlike a CSS animation it sends the page no iteration events, which the
+// page listens for (React does, at its root): the main thread stays asleep
+// while the bars move, however long the transcript behind them.
+const barKeyframes = (phase: number): Keyframe[] =>
+  samplePoints().map((t) => ({ offset: t, transform: `scaleY(${barScale(t, phase)})` }));
 
-// React Native's style types do not know the web-only animation props.
-const barWaves = BAR_PHASES.map(
-  (phase) => StyleSheet.create({ wave: barWave(phase) as ViewStyle }).wave,
-);
+const TIMING: KeyframeAnimationOptions = {
+  duration: CYCLE_MS,
+  iterations: Infinity,
+  easing: 'linear',
+};
 
-/** A bar: a plain view, as Animated's views pass their style inline, where keyframes cannot go. */
+/**
+ * Each bar's ref: plays the bar's wave from the moment its element is on the
+ * page until it leaves. All the bars start at the time the first one does, so
+ * they stay in step.
+ */
+function createWaves(): BarWave[] {
+  let startTime: CSSNumberish | null = null;
+  return BAR_PHASES.map((phase) => {
+    let animation: Animation | undefined;
+    const ref = (bar: View | null) => {
+      animation?.cancel();
+      animation = (bar as HTMLElement | null)?.animate(barKeyframes(phase), TIMING);
+      if (!animation) return;
+      startTime ??= document.timeline.currentTime;
+      animation.startTime = startTime;
+    };
+    return { ref };
+  });
+}
+
+/** A bar: a plain view, whose element the wave is played on. */
 export const BarView = View;
 
-/** The moving part of each bar's style, left to right. */
-export function useBarWave(): ViewStyle[] {
-  return barWaves;
+/** What moves each bar, left to right. */
+export function useBarWave(): BarWave[] {
+  const [waves] = useState(createWaves);
+  return waves;
 }

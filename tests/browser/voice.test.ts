@@ -130,6 +130,24 @@ test('dictating a question: bars at once, partial words in the field, sent when 
   await expect(bars().count()).resolves.toBe(0);
 });
 
+test('the bars move without waking the page: over more than a cycle of the wave they send it no animation event', async () => {
+  await voiceButton().click();
+  await bars().waitFor();
+  // A CSS animation turns its cycle (1.2 s) within this window, and the browser
+  // wakes the page to deliver the event; the page listens for it (React does).
+  const events = await app.page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        for (const type of ['animationstart', 'animationiteration', 'animationend']) {
+          addEventListener(type, (event) => seen.push(event.type), true);
+        }
+        setTimeout(() => resolve(seen), 1_500);
+      }),
+  );
+  expect(events).toEqual([]);
+});
+
 test('pressing during a dictation: bars off at once, the question waits for the final words', async () => {
   const before = app.session.completion.received.length;
 

@@ -57,8 +57,9 @@ test('six rounded bars fill the 25 × 20 box edge to edge with equal gaps', () =
 test.each([0, 0.13, 0.25, 0.37, 0.5, 0.66, 0.91, 1.25, 3.6])(
   '%p cycles in, every bar stands at its barScale',
   (cycles) => {
-    barScalesAt(cycles).forEach((scale, i) => {
-      expect(Math.abs(scale - barScale(cycles, BAR_PHASES[i]))).toBeLessThan(0.001);
+    const scales = barScalesAt(cycles);
+    BAR_PHASES.forEach((phase, i) => {
+      expect(Math.abs(scales[i] - barScale(cycles, phase))).toBeLessThan(0.001);
     });
   },
 );

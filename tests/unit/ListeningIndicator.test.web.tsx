@@ -1,32 +1,34 @@
-import { render } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { ListeningIndicator } from '../../src/pages/ListeningIndicator';
-import { barStyles } from './helpers/barWave';
+import { barStyles, renderPlayedWaves } from './helpers/barWave.web';
 
 afterEach(() => jest.restoreAllMocks());
 
-test('the browser plays the wave as a CSS animation: no JavaScript animation runs', () => {
+test('the browser plays each bar with the Web Animations API, endlessly, 1.2 s a cycle: no JavaScript animation and no CSS animation, whose iteration events wake the page', () => {
   const timing = jest.spyOn(Animated, 'timing');
   const loop = jest.spyOn(Animated, 'loop');
 
-  render(<ListeningIndicator />);
+  const { waves } = renderPlayedWaves();
 
   expect(timing).not.toHaveBeenCalled();
   expect(loop).not.toHaveBeenCalled();
+  expect(waves.map((wave) => wave.options)).toEqual(
+    barStyles().map(() => expect.objectContaining({ duration: 1200, iterations: Infinity })),
+  );
   for (const bar of barStyles()) {
-    expect(bar).toMatchObject({
-      animationDuration: '1200ms',
-      animationTimingFunction: 'linear',
-      animationIterationCount: 'infinite',
-    });
+    expect(bar).not.toHaveProperty('animationKeyframes');
     expect(bar.transform).toBeUndefined();
   }
 });
 
-test('the bars turn their cycles together: the page, which listens for animation events, wakes once a cycle rather than once a bar', () => {
-  render(<ListeningIndicator />);
+test('the bars start their waves at one moment, so they stay in step, and stop when the indicator goes', () => {
+  const { waves, unmount } = renderPlayedWaves();
 
-  const starts = barStyles().map((bar) => (bar as Record<string, unknown>).animationDelay ?? '0ms');
-  expect(new Set(starts)).toEqual(new Set(['0ms']));
+  expect(new Set(waves.map((wave) => wave.startTime))).toEqual(
+    new Set([document.timeline.currentTime]),
+  );
+  expect(waves.map((wave) => wave.cancelled)).toEqual(waves.map(() => false));
+
+  unmount();
+  expect(waves.map((wave) => wave.cancelled)).toEqual(waves.map(() => true));
 });
