@@ -1,11 +1,14 @@
 // Builds the web app as it is deployed: Expo's web export (with the bundler
-// settings in .env), then the empty chat screen pre-rendered into its
+// settings in .env), its first script marked for eager compilation and the
+// page's icon put into the page, then the empty chat screen pre-rendered into its
 // index.html, and last the page's Content Security Policy, which allows what the
 // steps before wrote inline. `npm run serve:web`, the browser tests and the benchmark all
 // build through here.
 // Run: node scripts/build-web.js [dir]   (npm run build:web; dir defaults to dist)
+const { hintEagerCompilation } = require('./compile-hints');
 const { writeContentSecurityPolicy } = require('./content-security-policy');
 const { expoExport } = require('./expo-export');
+const { inlineIcon } = require('./inline-icon');
 const { prerender } = require('./prerender-web');
 
 async function buildWeb(dir) {
@@ -15,6 +18,8 @@ async function buildWeb(dir) {
     ['--platform', 'web', '--clear', '--output-dir', dir],
     ['ignore', 'inherit', 'inherit'],
   );
+  hintEagerCompilation(dir);
+  inlineIcon(dir);
   await prerender(dir);
   writeContentSecurityPolicy(dir);
 }

@@ -104,7 +104,8 @@ function policyFor(html, serviceOrigin) {
     ['style-src-elem', "'self'", EMPTY_STYLE, ...styles].join(' '),
     ['style-src-attr', ...styleAttributeSources].join(' '),
     `connect-src 'self' ${serviceOrigin}`,
-    "img-src 'self'",
+    // The page's icon is written into it (scripts/inline-icon.js); an image cannot run or send anything.
+    "img-src 'self' data:",
     "font-src 'self'",
     "object-src 'none'",
     "frame-src 'none'",

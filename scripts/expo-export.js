@@ -28,7 +28,7 @@ function expoExport(args, stdio) {
 /**
  * The app's config as an export builds it into the app (its `extra` holds the
  * completion settings, the key among them: keep it out of any output).
- * @returns {{ extra: { apiBaseUrl: string } }}
+ * @returns {{ extra: { apiBaseUrl: string }; web: { favicon: string } }}
  */
 function expoPublicConfig() {
   return JSON.parse(expo(['config', '--type', 'public', '--json'], ['ignore', 'pipe', 'inherit']));

@@ -38,6 +38,17 @@ function startAfterFirstPaint(sources) {
 const EXPORT_SCRIPT = /<script src="([^"]+)" defer><\/script>\s*/g;
 
 /**
+ * The addresses of the scripts the export's page starts with, in their order.
+ * @param {string} html
+ * @returns {string[]}
+ */
+function exportScriptSources(html) {
+  const sources = [...html.matchAll(EXPORT_SCRIPT)].map((match) => match[1]);
+  if (!sources.length) throw new Error('the page has no script of the export');
+  return sources;
+}
+
+/**
  * The export's page with its scripts started after the first paint: their
  * elements go, preloads for them and the script that starts them go into the
  * head.
@@ -45,8 +56,7 @@ const EXPORT_SCRIPT = /<script src="([^"]+)" defer><\/script>\s*/g;
  * @returns {string}
  */
 function withScriptsAfterFirstPaint(html) {
-  const sources = [...html.matchAll(EXPORT_SCRIPT)].map((match) => match[1]);
-  if (!sources.length) throw new Error('the page has no script of the export');
+  const sources = exportScriptSources(html);
   const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">\n`);
   const starter = `<script>(${startAfterFirstPaint})(${JSON.stringify(sources)});</script>\n`;
   return html
@@ -54,4 +64,4 @@ function withScriptsAfterFirstPaint(html) {
     .replace('</head>', `${preloads.join('')}${starter}</head>`);
 }
 
-module.exports = { withScriptsAfterFirstPaint };
+module.exports = { exportScriptSources, withScriptsAfterFirstPaint };

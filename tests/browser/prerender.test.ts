@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -168,6 +168,22 @@ test('the app’s script is fetched at once but runs only after the screen has b
   for (const time of added) expect(time).toBeGreaterThanOrEqual(painted);
   // Its download started with the page, not after the paint.
   expect(preloadStart).toBeLessThan(painted);
+});
+
+test('the first script is marked for eager compilation, the code loaded later is not; the icon is in the page', () => {
+  const dir = buildDir();
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = readdirSync(join(dir, '_expo/static/js/web'));
+  const opens = (name: string) =>
+    readFileSync(join(dir, '_expo/static/js/web', name), 'utf8').startsWith(
+      '//# allFunctionsCalledOnLoad\n',
+    );
+  const first = scripts.filter((name) => page.includes(name));
+  expect(first).toHaveLength(1);
+  expect(scripts.filter(opens)).toEqual(first);
+  const icon = /<link rel="icon" type="image\/png" href="data:image\/png;base64,([^"]+)"/.exec(page);
+  expect(Buffer.from(icon![1], 'base64')).toEqual(readFileSync('assets/favicon.png'));
+  expect(page).not.toContain('favicon.ico');
 });
 
 test('the app takes the screen over in short tasks, between which the page takes typing', async () => {
