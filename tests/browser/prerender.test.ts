@@ -181,7 +181,9 @@ test('the first script is marked for eager compilation, the code loaded later is
   const first = scripts.filter((name) => page.includes(name));
   expect(first).toHaveLength(1);
   expect(scripts.filter(opens)).toEqual(first);
-  const icon = /<link rel="icon" type="image\/png" href="data:image\/png;base64,([^"]+)"/.exec(page);
+  const icon = /<link rel="icon" type="image\/png" href="data:image\/png;base64,([^"]+)"/.exec(
+    page,
+  );
   expect(Buffer.from(icon![1], 'base64')).toEqual(readFileSync('assets/favicon.png'));
   expect(page).not.toContain('favicon.ico');
 });
