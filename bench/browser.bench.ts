@@ -84,9 +84,11 @@ async function startUp(url: string): Promise<StartUp> {
       firstPaint,
       fieldLive,
       takenOver: Math.max(window.__takenOverAt, firstPaint),
+      // Asked for by a script element or a preload: by the path either way.
       scripts: performance.getEntriesByType('resource')
-        .filter((entry) => entry.initiatorType === 'script' && entry.startTime < fieldLive)
-        .map((entry) => new URL(entry.name).pathname),
+        .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime }))
+        .filter((entry) => entry.path.endsWith('.js') && entry.startTime < fieldLive)
+        .map((entry) => entry.path),
     };
   })()`)) as StartUp;
   await page.close();
