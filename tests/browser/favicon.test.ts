@@ -7,7 +7,10 @@ const session = startWebAppSession();
 test("the page links the app's favicon: the avatar, drawn by the browser", async () => {
   const page = await openApp(session);
   const href = await page.$eval('head link[rel="icon"]', (link) => link.getAttribute('href'));
-  const response = await page.request.get(new URL(href!, session.app.url).href);
+  // Written into the page: the browser fetches no icon once the page has loaded.
+  expect(href).toMatch(/^data:image\/png;base64,/);
+  // The file stays for whoever asks for it by name.
+  const response = await page.request.get(new URL('/favicon.ico', session.app.url).href);
   expect([response.status(), response.headers()['content-type']]).toEqual([200, 'image/x-icon']);
 
   // Plain callbacks and no spreads: the function runs in the page as written, without the
