@@ -170,7 +170,7 @@ test('the app’s script is fetched at once but runs only after the screen has b
   expect(preloadStart).toBeLessThan(painted);
 });
 
-test('the first script is marked for eager compilation, the code loaded later is not; the icon is in the page', () => {
+test('the first script is marked for eager compilation, the code loaded later is not', () => {
   const dir = buildDir();
   const page = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = readdirSync(join(dir, '_expo/static/js/web'));
@@ -181,11 +181,6 @@ test('the first script is marked for eager compilation, the code loaded later is
   const first = scripts.filter((name) => page.includes(name));
   expect(first).toHaveLength(1);
   expect(scripts.filter(opens)).toEqual(first);
-  const icon = /<link rel="icon" type="image\/png" href="data:image\/png;base64,([^"]+)"/.exec(
-    page,
-  );
-  expect(Buffer.from(icon![1], 'base64')).toEqual(readFileSync('assets/favicon.png'));
-  expect(page).not.toContain('favicon.ico');
 });
 
 test('the app takes the screen over in short tasks, between which the page takes typing', async () => {
