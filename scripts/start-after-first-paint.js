@@ -5,16 +5,25 @@
 // phone: run before the screen is on the glass, it keeps the screen from being
 // painted for as long as it takes. So the page fetches the script at once (a
 // preload in its head) but runs it only once the first contentful paint has been
-// presented, which the browser reports through the Paint Timing API. A function
+// presented, which the browser reports through the Paint Timing API (or, where
+// no paint is reported, after a few seconds). A function
 // of its own, so that the page gets its text unchanged for the same script
 // files, build after build.
 
+/** Where the browser reports no paint (a page opened in the background), the app starts by then. */
+const LATEST_START_MS = 3000;
+
 /**
- * Adds the scripts, in their order, once the page's text has been painted.
+ * Adds the scripts, in their order, once the page's text has been painted, or
+ * after `latestMs` at the latest.
  * @param {string[]} sources the scripts' addresses
+ * @param {number} latestMs
  */
-function startAfterFirstPaint(sources) {
+function startAfterFirstPaint(sources, latestMs) {
+  let started = false;
   const start = () => {
+    if (started) return;
+    started = true;
     for (const src of sources) {
       const script = document.createElement('script');
       script.src = src;
@@ -23,11 +32,7 @@ function startAfterFirstPaint(sources) {
       document.head.append(script);
     }
   };
-  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('paint')) {
-    // Without paint timing (old browsers): a task queued in the frame that paints runs after it.
-    requestAnimationFrame(() => setTimeout(start));
-    return;
-  }
+  setTimeout(start, latestMs);
   new PerformanceObserver((entries, observer) => {
     if (!entries.getEntriesByName('first-contentful-paint').length) return;
     observer.disconnect();
@@ -58,10 +63,10 @@ function exportScriptSources(html) {
 function withScriptsAfterFirstPaint(html) {
   const sources = exportScriptSources(html);
   const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">\n`);
-  const starter = `<script>(${startAfterFirstPaint})(${JSON.stringify(sources)});</script>\n`;
+  const starter = `<script>(${startAfterFirstPaint})(${JSON.stringify(sources)}, ${LATEST_START_MS});</script>\n`;
   return html
     .replace(EXPORT_SCRIPT, '')
     .replace('</head>', `${preloads.join('')}${starter}</head>`);
 }
 
-module.exports = { exportScriptSources, withScriptsAfterFirstPaint };
+module.exports = { exportScriptSources, startAfterFirstPaint, withScriptsAfterFirstPaint };
