@@ -62,7 +62,11 @@ function exportScriptSources(html) {
  */
 function withScriptsAfterFirstPaint(html) {
   const sources = exportScriptSources(html);
-  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">\n`);
+  // At low priority, as the export's deferred scripts were fetched: at a
+  // preload's own (high) priority the download holds back the page's first paint.
+  const preloads = sources.map(
+    (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">\n`,
+  );
   const starter = `<script>(${startAfterFirstPaint})(${JSON.stringify(sources)}, ${LATEST_START_MS});</script>\n`;
   return html
     .replace(EXPORT_SCRIPT, '')
