@@ -67,15 +67,23 @@ export class _ChatPageState extends ChangeNotifier {
   /** The last question that got no answer, until the user retries, dismisses or asks anew. */
   failure: Failure | null = null;
   /** Why voice input did not work, until the user dismisses it, dictates again or asks anew. */
-  voiceNotice: string | null = null;
-  /** The voice notice offers to open the app's settings, the one place left to allow the microphone. */
-  voiceNoticeOffersSettings = false;
+  #voiceTrouble: { readonly notice: string; readonly offersSettings: boolean } | null = null;
 
   readonly #services: ChatPageServices;
 
   constructor(services: ChatPageServices = appServices) {
     super();
     this.#services = services;
+  }
+
+  /** Why voice input did not work, if it did not. */
+  get voiceNotice(): string | null {
+    return this.#voiceTrouble?.notice ?? null;
+  }
+
+  /** The voice notice offers to open the app's settings, the one place left to allow the microphone. */
+  get voiceNoticeOffersSettings(): boolean {
+    return this.#voiceTrouble?.offersSettings ?? false;
   }
 
   initState(): void {
@@ -95,8 +103,7 @@ export class _ChatPageState extends ChangeNotifier {
       this.isLoading = true;
       // A new question makes the notices about what went wrong before it stale.
       this.failure = null;
-      this.voiceNotice = null;
-      this.voiceNoticeOffersSettings = false;
+      this.#voiceTrouble = null;
     });
     this._textController.clear();
     this.#scrollDownSoon();
@@ -190,10 +197,9 @@ export class _ChatPageState extends ChangeNotifier {
   }
 
   dismissVoiceNotice(): void {
-    if (this.voiceNotice === null) return;
+    if (this.#voiceTrouble === null) return;
     this.setState(() => {
-      this.voiceNotice = null;
-      this.voiceNoticeOffersSettings = false;
+      this.#voiceTrouble = null;
     });
   }
 
@@ -287,9 +293,10 @@ export class _ChatPageState extends ChangeNotifier {
     dictation.failed = true;
     const text = voiceNoticeText(error.trouble, error.errorMsg);
     this.setState(() => {
-      this.voiceNotice = text;
-      this.voiceNoticeOffersSettings =
-        error.trouble === 'refused' && error.permanent && openAppSettings !== null;
+      this.#voiceTrouble = {
+        notice: text,
+        offersSettings: error.trouble === 'refused' && error.permanent && openAppSettings !== null,
+      };
     });
     // While the bars show, the recognizer's end follows at once: said together with
     // it, one announcement does not cut the other off (VoiceOver interrupts the
