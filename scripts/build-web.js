@@ -7,7 +7,7 @@
 // Run: node scripts/build-web.js [dir]   (npm run build:web; dir defaults to dist)
 const { hintEagerCompilation } = require('./compile-hints');
 const { writeContentSecurityPolicy } = require('./content-security-policy');
-const { expoExport } = require('./expo-export');
+const { expoExport, expoPublicConfig } = require('./expo-export');
 const { inlineIcon } = require('./inline-icon');
 const { prerender } = require('./prerender-web');
 
@@ -18,10 +18,12 @@ async function buildWeb(dir) {
     ['--platform', 'web', '--clear', '--output-dir', dir],
     ['ignore', 'inherit', 'inherit'],
   );
+  // Read once: asking Expo for the config starts a process of its own.
+  const config = expoPublicConfig();
   hintEagerCompilation(dir);
-  inlineIcon(dir);
+  inlineIcon(dir, config.web.favicon);
   await prerender(dir);
-  writeContentSecurityPolicy(dir);
+  writeContentSecurityPolicy(dir, config.extra.apiBaseUrl);
 }
 
 module.exports = { buildWeb };

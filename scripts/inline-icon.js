@@ -15,12 +15,13 @@ const EXPORT_ICON = '<link rel="icon" href="/favicon.ico" />';
 
 /**
  * @param {string} dir the export
+ * @param {string} [favicon] the picture, as the app's config names it
  */
-function inlineIcon(dir) {
+function inlineIcon(dir, favicon = expoPublicConfig().web.favicon) {
   const file = join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes(EXPORT_ICON)) throw new Error(`${file} names no icon of the export`);
-  const picture = readFileSync(join(__dirname, '..', expoPublicConfig().web.favicon));
+  const picture = readFileSync(join(__dirname, '..', favicon));
   const icon = `<link rel="icon" type="image/png" href="data:image/png;base64,${picture.toString('base64')}" />`;
   writeFileSync(file, html.replace(EXPORT_ICON, icon));
 }
