@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../paper';
 import { MaterialIcons } from '../icons';
 import { ChatMessageType } from '../models/chat_message.model';
-import { rowSpeakerProps, SpokenSpeaker } from '../platform/rowSpeaker';
+import { rowSpeakerProps, speakerTextProps } from '../platform/rowSpeaker';
 import { useAppTheme } from '../theme';
 import { breakLongWords } from './breakLongWords';
 
@@ -48,7 +48,6 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
         {isBot ? <BotAvatar /> : <UserAvatar />}
       </View>
       <View style={styles.textColumn}>
-        <SpokenSpeaker speaker={speaker} />
         {/* Selectable: the platform's own selection and Copy keep an answer.
             React Native's Text rather than Paper's: Paper's sets the direction
             and alignment of the app's language (left to right), where an Arabic
@@ -56,6 +55,7 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
             takes the direction from the text itself (in the browser, the
             element's dir="auto"), and a left-to-right text lies as before. */}
         <Text
+          {...speakerTextProps(speaker)}
           selectable
           style={[fonts.bodyLarge, styles.text, { color: colors.foreground }, breakLongWords]}
         >

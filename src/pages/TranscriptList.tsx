@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '../models/chat_message.model';
+import { listProps, makeRowsListChildren } from '../platform/listStructure';
 import { ChatMessageWidget } from './ChatMessageWidget';
 import type { ScrollController } from './controllers';
 
@@ -32,6 +33,7 @@ export const TranscriptList = memo(function TranscriptList({ controller, message
   const attach = useCallback(
     (list: FlatList<ChatMessage> | null) => {
       if (!list) return;
+      makeRowsListChildren(list as FlatList<unknown>);
       controller.attach(list);
       return () => controller.detach(list);
     },
@@ -51,9 +53,8 @@ export const TranscriptList = memo(function TranscriptList({ controller, message
   return (
     <FlatList
       testID="transcript"
-      // A list of entries for screen readers (in the browser, and on Android as
-      // a list view; iOS has no list role).
-      role="list"
+      // A list of entries for screen readers, each row one of its items.
+      {...listProps}
       ref={attach}
       data={messages}
       renderItem={renderRow}

@@ -10,6 +10,6 @@ export function rowSpeakerProps(speaker: string, text: string) {
 }
 
 /** Nothing on the phones: the row's label says who wrote it. */
-export function SpokenSpeaker(_: { speaker: string }) {
-  return null;
+export function speakerTextProps(_speaker: string) {
+  return {};
 }

@@ -33,11 +33,19 @@ export async function axTree(page: Page) {
       .join(' ')
       .replace(/\s+/g, ' ')
       .trim();
+  /**
+   * The nodes a screen reader gets as `node`'s children: ignored nodes are left
+   * out of its tree, and their children take their place.
+   */
+  const childrenOf = (node: AXNode): AXNode[] =>
+    (node.childIds ?? [])
+      .map((id) => byId.get(id)!)
+      .flatMap((child) => (child.ignored ? childrenOf(child) : [child]));
   const property = (node: AXNode, name: string) =>
     node.properties?.find((p) => p.name === name)?.value.value;
   const withRole = (role: string) =>
     nodes.filter((node) => !node.ignored && node.role?.value === role);
-  return { nodes, under, textOf, property, withRole };
+  return { nodes, under, childrenOf, textOf, property, withRole };
 }
 
 /** The text of the page's polite live region, which holds the latest announcement. */
