@@ -52,7 +52,8 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
 
   const messageId = useId();
   const box = useRef<View>(null);
-  useModalFocus({ container: box, active: visible, onEscape: onCancel });
+  const cancel = useRef<View>(null);
+  useModalFocus({ container: box, initialFocus: cancel, active: visible, onEscape: onCancel });
 
   return (
     <Dialog
@@ -61,19 +62,20 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
       onDismiss={onCancel}
       style={[styles.dialog, { marginHorizontal: sideMargin }]}
     >
-      {/* The dialog as assistive technology sees it, named by its message: modal
-          for the browser (aria-modal) and for VoiceOver (accessibilityViewIsModal;
-          React Native reads aria-modal on neither phone). The dialog layer hides
-          the page behind from the phones' screen readers. */}
+      {/* The dialog as assistive technology sees it: a question to answer (an
+          alert dialog, which Orca reads out whole as it opens: the question and
+          both buttons), named by its message, and modal for the
+          browser (aria-modal) and for VoiceOver (accessibilityViewIsModal; React
+          Native reads aria-modal on neither phone, and gives neither role to
+          TalkBack or VoiceOver: RCTViewManager.m, ReactAccessibilityDelegate.kt).
+          The dialog layer hides the page behind from the phones' screen readers. */}
       <View
         testID="quit-dialog-box"
         ref={box}
-        role="dialog"
+        role="alertdialog"
         aria-modal
         accessibilityViewIsModal
         aria-labelledby={messageId}
-        // Focusable for the browser's focus handling, but no stop for Tab.
-        tabIndex={-1}
         style={[styles.box, boxWidth !== null && { width: boxWidth }]}
       >
         <View style={styles.column}>
@@ -103,6 +105,7 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
             <View style={styles.gapAboveCancel} />
             <TouchableRipple
               testID="cancel-button"
+              ref={cancel}
               accessibilityRole="button"
               accessibilityLabel="Cancel"
               style={styles.cancel}
@@ -132,11 +135,6 @@ const styles = StyleSheet.create({
     marginTop: 0,
     paddingHorizontal: 20,
     paddingVertical: 0,
-    // The box holds the focus only while the dialog opens; the browser would
-    // ring it as if it were a control. (React Native's styles know no
-    // outlineStyle 'none'; a solid line of no width draws nothing either.)
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
   column: {
     alignItems: 'center',

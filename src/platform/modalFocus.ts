@@ -7,12 +7,10 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 export interface ModalFocus {
-  /**
-   * The dialog's own box. It takes the focus when the dialog opens (so it must
-   * be focusable: tabIndex -1), then Tab and Shift+Tab cycle through the
-   * controls inside it.
-   */
+  /** The dialog's own box: Tab and Shift+Tab cycle through the controls inside it. */
   container: RefObject<View | null>;
+  /** The control inside it that takes the focus when the dialog opens. */
+  initialFocus: RefObject<View | null>;
   /** While true the focus is held; when it turns false it goes back where it was. */
   active: boolean;
   /** Escape pressed while the focus is held. */

@@ -28,7 +28,7 @@ function quietPaperModal(box: HTMLElement): void {
   backdrop?.setAttribute('tabindex', '-1');
 }
 
-export function useModalFocus({ container, active, onEscape }: ModalFocus): void {
+export function useModalFocus({ container, initialFocus, active, onEscape }: ModalFocus): void {
   const escape = useEffectEvent(onEscape);
 
   useEffect(() => {
@@ -37,10 +37,8 @@ export function useModalFocus({ container, active, onEscape }: ModalFocus): void
     if (!active || !element) return;
     quietPaperModal(element);
     const trap = createFocusTrap(element, {
-      // The dialog itself, not a control: a screen reader starts by reading it
-      // out, a key pressed out of habit presses nothing, and no focus ring
-      // shows until the user moves on with Tab.
-      initialFocus: element,
+      // Given below, by hand: focus-trap's own takes no way to leave out the ring.
+      initialFocus: false,
       // Escape is the dialog's business: it closes the dialog, which turns
       // `active` off and ends the trap below.
       escapeDeactivates: () => {
@@ -51,8 +49,14 @@ export function useModalFocus({ container, active, onEscape }: ModalFocus): void
       allowOutsideClick: true,
     });
     trap.activate();
+    // A control, not the dialog's box: Orca reads a focused box as "clickable"
+    // (React's click listener on the app's root makes every element in it one).
+    // The caller picks the harmless one, so a key pressed out of habit does no
+    // harm. No ring until the user moves on with Tab: the dialog looks as it
+    // always has.
+    domElement(initialFocus)?.focus({ focusVisible: false, preventScroll: true });
     return () => {
       trap.deactivate();
     };
-  }, [active, container]);
+  }, [active, container, initialFocus]);
 }

@@ -110,9 +110,9 @@ test('the voice notice', async () => {
 
 test('the open quit dialog', async () => {
   await app.page.goBack({ waitUntil: 'commit' }).catch(() => {});
-  // Checked once it is up and holds the focus.
-  const dialog = app.page.getByRole('dialog');
-  await dialog.and(app.page.locator(':focus')).waitFor();
+  // Checked once it is up and its Cancel holds the focus.
+  const cancel = app.page.getByRole('button', { name: 'Cancel' });
+  await cancel.and(app.page.locator(':focus')).waitFor();
 
   await expect(violations()).resolves.toEqual([]);
 });

@@ -142,7 +142,7 @@ describe('keyboard focus is drawn at 3:1 or more against the surface under it', 
 
   test("the quit dialog's Quit and Cancel", async () => {
     await app.page.goBack({ waitUntil: 'commit' }).catch(() => {});
-    await app.page.getByRole('dialog').and(app.page.locator(':focus')).waitFor();
+    await button('Cancel').and(app.page.locator(':focus')).waitFor();
     await expectRingOn(button('Quit'));
     await expectRingOn(button('Cancel'));
     await app.page.screenshot({ path: `${SCREENSHOTS}/focus-dialog.png` });

@@ -54,7 +54,7 @@ test('the failure notice', async () => {
 test('the quit dialog', async () => {
   page = await openApp(session);
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-  await page.getByRole('dialog').waitFor();
+  await page.getByRole('alertdialog').waitFor();
   await expectPicture(page, 'quit-dialog');
 });
 

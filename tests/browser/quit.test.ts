@@ -217,7 +217,7 @@ test('with the system in dark mode the dialog keeps the light theme', async () =
   await page.close();
 });
 
-/** What holds the focus: a control by its label, the dialog by its role. */
+/** What holds the focus: a control by its label, anything else by its role or tag. */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement;
@@ -227,17 +227,21 @@ const focused = (page: Page) =>
 /** Waits until the element that `locator` finds holds the focus. */
 const waitForFocus = (locator: Locator) => locator.and(locator.page().locator(':focus')).waitFor();
 
-/** Opens the dialog with the back button and waits for it to take the focus. */
+/** Opens the dialog with the back button and waits for its Cancel to take the focus. */
 async function askToQuit(page: Page) {
   await page.goBack({ waitUntil: 'commit' }).catch(() => {});
-  await waitForFocus(page.getByRole('dialog', { name: MESSAGE }));
+  await waitForFocus(
+    page.getByRole('alertdialog', { name: MESSAGE }).getByRole('button', { name: 'Cancel' }),
+  );
 }
 
-test('the open dialog is a modal dialog named by its message, and holds the focus itself', async () => {
+test('the open dialog is a modal alert dialog named by its message, and Cancel takes the focus', async () => {
   const page = await openAt(400);
   await askToQuit(page);
-  const dialog = page.getByRole('dialog', { name: MESSAGE });
+  const dialog = page.getByRole('alertdialog', { name: MESSAGE });
   await expect(dialog.getAttribute('aria-modal')).resolves.toBe('true');
+  // The harmless answer: a key pressed out of habit keeps the app.
+  await expect(focused(page)).resolves.toBe('Cancel');
   // The dialog looks as it always has: no focus ring on it or its buttons.
   await page.screenshot({ path: `${SCREENSHOTS}/quit-focus-on-open.png` });
   await page.close();
@@ -251,23 +255,15 @@ test('Tab and Shift+Tab keep the focus on Quit and Cancel, round and round', asy
     await page.keyboard.press(key);
     seen.push(await focused(page));
   }
+  // From Cancel, where the focus starts.
   expect(seen).toEqual(['Quit', 'Cancel', 'Quit', 'Cancel', 'Quit', 'Cancel']);
   await page.screenshot({ path: `${SCREENSHOTS}/quit-keyboard.png` });
-
-  // From the dialog itself Shift+Tab goes round to Cancel at once.
-  await page.keyboard.press('Escape');
-  await askToQuit(page);
-  await page.keyboard.press('Shift+Tab');
-  await expect(focused(page)).resolves.toBe('Cancel');
   await page.close();
 });
 
 test.each<[string, (page: Page) => Promise<unknown>]>([
   ['Escape', (page) => page.keyboard.press('Escape')],
-  [
-    'Enter on Cancel',
-    (page) => page.keyboard.press('Shift+Tab').then(() => page.keyboard.press('Enter')),
-  ],
+  ['Enter on Cancel', (page) => page.keyboard.press('Enter')],
   ['a tap beside the dialog', (page) => page.mouse.click(10, 10)],
   ['the back button', (page) => page.goBack({ waitUntil: 'commit' }).catch(() => {})],
 ])('%s closes the dialog and the focus goes back to the field', async (_, close) => {

@@ -116,7 +116,7 @@ describe('the quit dialog', () => {
     expect(quitApp).toHaveBeenCalledTimes(1);
   });
 
-  test('for screen readers it is a modal dialog named by its message, over a hidden page', async () => {
+  test('for screen readers it is a modal alert dialog named by its message, over a hidden page', async () => {
     renderChatScreen();
     // Hidden from TalkBack, from VoiceOver: by a flag on the node or above it.
     const hiddenFromScreenReaders = (testID: string) => {
@@ -136,7 +136,7 @@ describe('the quit dialog', () => {
     await settle();
     const dialog = node('quit-dialog-box');
     expect(dialog.props).toMatchObject({
-      role: 'dialog',
+      role: 'alertdialog',
       'aria-modal': true,
       accessibilityViewIsModal: true,
     });

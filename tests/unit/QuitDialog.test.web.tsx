@@ -23,14 +23,16 @@ describe('the quit dialog in the browser', () => {
     resetBackRequests();
   });
 
-  test('is a modal dialog named by its message that can hold the focus, over a page left as it was', async () => {
+  test('is a modal alert dialog named by its message, over a page left as it was', async () => {
     renderChatScreen();
     act(() => backRequest());
     await settle();
 
     const dialog = domNode(byTestId('quit-dialog-box')!);
     expect(dialog.type).toBe('div');
-    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, tabIndex: -1 });
+    expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+    // Not focusable itself: a focused box is read as "clickable"; Cancel takes the focus.
+    expect(dialog.props.tabIndex).toBeUndefined();
     const message = domNode(byText(MESSAGE)!);
     expect(message.props.id).toEqual(expect.any(String));
     expect(dialog.props['aria-labelledby']).toBe(message.props.id);
