@@ -2,9 +2,12 @@
 // nor a screen reader's own cursor reaches its controls while the dialog asks.
 // react-native-web drops the phones' props for this, and aria-hidden on a page
 // that keeps focusable controls is itself an accessibility fault. The dialog sits
-// outside the page (Paper's portal), so it stays live.
+// outside the page (Paper's portal), so it stays live. The live region sits
+// outside the page too: its last announcement is emptied as the dialog opens.
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
+
+import { endAnnouncement } from './announce.web';
 
 export function usePageBehindModal(page: RefObject<View | null>, covered: boolean): void {
   useEffect(() => {
@@ -12,6 +15,7 @@ export function usePageBehindModal(page: RefObject<View | null>, covered: boolea
     const element = page.current as unknown as HTMLElement | null;
     if (!element || !covered) return;
     element.setAttribute('inert', '');
+    endAnnouncement();
     return () => element.removeAttribute('inert');
   }, [page, covered]);
 }

@@ -1,9 +1,9 @@
 // The browser has no announcement call of its own: the page's live region is it.
 // Its text lives in a closed shadow root, caught here as the module makes it.
 const attachShadow = jest.spyOn(HTMLElement.prototype, 'attachShadow');
-const { announce } = jest.requireActual<typeof import('../../src/platform/announce')>(
-  '../../src/platform/announce',
-);
+const { announce, endAnnouncement, ANNOUNCEMENT_HOLD_MS } = jest.requireActual<
+  typeof import('../../src/platform/announce.web')
+>('../../src/platform/announce');
 const region = () => attachShadow.mock.results[0].value as ShadowRoot;
 
 const liveRegions = () => [...document.querySelectorAll('[aria-live]')] as HTMLElement[];
@@ -48,4 +48,30 @@ test('from then on it holds the latest announcement at once, and a repeated text
 test("the page's own text holds no hidden copy of it", () => {
   announce('Lima.');
   expect(document.body.textContent).not.toContain('Lima.');
+});
+
+test('a text leaves the region once screen readers have had it, and the next one comes in as before', () => {
+  announce('Lima.');
+  jest.advanceTimersByTime(ANNOUNCEMENT_HOLD_MS - 1);
+  expect(region().textContent).toBe('Lima.');
+  jest.advanceTimersByTime(1);
+  expect(region().textContent).toBe('');
+
+  // A newer text has its own time: the older one's end does not cut it short.
+  announce('Santiago.');
+  jest.advanceTimersByTime(ANNOUNCEMENT_HOLD_MS / 2);
+  announce('Quito.');
+  jest.advanceTimersByTime(ANNOUNCEMENT_HOLD_MS / 2);
+  expect(region().textContent).toBe('Quito.');
+  jest.advanceTimersByTime(ANNOUNCEMENT_HOLD_MS / 2);
+  expect(region().textContent).toBe('');
+  expect(liveRegions()).toHaveLength(1);
+});
+
+test('a dialog opening empties the region at once', () => {
+  announce('Bogotá.');
+  endAnnouncement();
+  expect(region().textContent).toBe('');
+  announce('Caracas.');
+  expect(region().textContent).toBe('Caracas.');
 });
