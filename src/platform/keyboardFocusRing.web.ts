@@ -12,7 +12,7 @@ const STYLE_ID = 'keyboard-focus-ring';
  * surfaces, the page colour from the quit dialog's light one. `:focus-visible`
  * draws it for the keyboard only, not for a tap or a click. The question field
  * keeps just its caret, and a box that only holds the focus for a moment
- * (tabindex -1, as the dialog's) gets none.
+ * (tabindex -1) gets none.
  */
 const RULE = `:focus-visible:not(input):not(textarea):not([tabindex="-1"]) {
   outline: 2px solid ${palette.foreground} !important;
