@@ -5,7 +5,7 @@ import {
   type ExpoSpeechRecognitionResultEvent,
 } from 'expo-speech-recognition';
 
-import { releaseAudioSession } from './audioSession';
+import { keepAudioSession, releaseAudioSession } from './audioSession';
 import { deviceLanguage } from './deviceLanguage';
 import { dictationLanguage } from './dictationLanguage';
 import { recognizerLocales } from './recognizerLocales';
@@ -231,6 +231,7 @@ class RecognizerSpeechService implements SpeechService {
 
   #start(dictation: Dictation): void {
     this.#current = dictation;
+    keepAudioSession();
     try {
       ExpoSpeechRecognitionModule.start({
         lang: dictationLanguage(deviceLanguage(), this.#locales),

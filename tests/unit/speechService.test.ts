@@ -275,14 +275,19 @@ test.each<[string, { isFinal: boolean; results: [string, number][] }, SpeechResu
   expect(onResult.mock.calls).toEqual([[expected]]);
 });
 
+/** One frame of the display, at 60 Hz. */
+const FRAME_MS = 16;
+
 /**
  * Dictations as a list of steps: recognizer events ("start", "end",
- * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop"),
- * "abort"), the clock ("wait: ms"), "starts", which notes how often the recognizer has
- * been started so far, and "released", how often the audio session was given back. The first dictation is started before the steps. The
- * answer interleaves what the screen heard with the waits and notes: what
- * follows "wait: ms" came during that wait, or after it. Results reaching a
- * later dictation carry its number ("#2 final: …").
+ * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop",
+ * "abort"), the clock ("wait: ms", and "frame", the next frame of the display),
+ * and notes: "starts", how often the recognizer has been started so far, and
+ * "released", how often the audio session was given back.
+ * The first dictation is started before the steps. The answer interleaves what
+ * the screen heard with the clock and the notes: what follows "wait: ms" or
+ * "frame" came during that wait, or after it. Results reaching a later dictation
+ * carry its number ("#2 final: …").
  */
 async function run(steps: readonly string[], onError = jest.fn()): Promise<string[]> {
   const heard: string[] = [];
@@ -309,12 +314,21 @@ async function run(steps: readonly string[], onError = jest.fn()): Promise<strin
     else if (kind === 'starts') heard.push(`starts: ${fake.module.start.mock.calls.length}`);
     else if (kind === 'released') {
       heard.push(`released: ${fake.module.setAudioSessionActiveIOS.mock.calls.length}`);
-    } else if (kind === 'wait') {
+    } else if (kind === 'wait' || kind === 'frame') {
       heard.push(step);
-      jest.advanceTimersByTime(Number(arg));
+      jest.advanceTimersByTime(kind === 'frame' ? FRAME_MS : Number(arg));
     } else throw new Error(`unknown step ${step}`);
   }
   return heard;
+}
+
+/**
+ * No timer is left once the display has drawn one more frame: the audio
+ * session's release on iOS waits for it.
+ */
+function expectClockIdle(): void {
+  jest.advanceTimersByTime(FRAME_MS);
+  expect(jest.getTimerCount()).toBe(0);
 }
 
 test.each<[string, string[], string[]]>([
@@ -383,7 +397,7 @@ test.each<[string, string[], string[]]>([
 ])('%s', async (_, steps, expected) => {
   expect(await run(steps)).toEqual(expected);
   expect(fake.module.stop).toHaveBeenCalledTimes(steps.filter((s) => s === 'stop').length);
-  expect(jest.getTimerCount()).toBe(0);
+  expectClockIdle();
 });
 
 // The recognizer's events do not say which start() they answer, so a press made
@@ -489,7 +503,7 @@ describe('a press while the stopped dictation still waits for its words', () => 
     ],
   ])('%s', async (_, steps, expected) => {
     expect(await run(steps)).toEqual(expected);
-    expect(jest.getTimerCount()).toBe(0);
+    expectClockIdle();
   });
 
   test.each([
@@ -510,21 +524,76 @@ describe('the audio session', () => {
   test.each<[string, string[], number[]]>([
     [
       'a dictation the recognizer ends',
-      ['start', 'partial: hi', 'released', 'final: hi', 'released', 'end', 'released'],
+      [
+        'start',
+        'partial: hi',
+        'frame',
+        'released',
+        'final: hi',
+        'frame',
+        'released',
+        'end',
+        'frame',
+        'released',
+      ],
       [0, 0, 1],
     ],
-    ['a dictation that fails', ['start', 'error: network', 'released', 'end', 'released'], [0, 1]],
+    [
+      'a dictation that fails',
+      ['start', 'error: network', 'frame', 'released', 'end', 'frame', 'released'],
+      [0, 1],
+    ],
     [
       'a stopped dictation whose "end" comes before its final words',
-      ['start', 'stop', 'end', 'final: hi', 'released'],
+      ['start', 'stop', 'end', 'final: hi', 'frame', 'released'],
       [1],
     ],
-    ['a stopped dictation given up on', ['start', 'stop', 'wait: 2000', 'end', 'released'], [1]],
-    ['an aborted dictation', ['start', 'abort', 'end', 'released'], [1]],
+    [
+      'a stopped dictation given up on',
+      ['start', 'stop', 'wait: 2000', 'end', 'frame', 'released'],
+      [1],
+    ],
+    ['an aborted dictation', ['start', 'abort', 'end', 'frame', 'released'], [1]],
     [
       // Kept between them: the other app would otherwise start playing for a moment.
       'a press waiting for the recognizer',
-      ['start', 'stop', 'listen', 'final: one', 'end', 'released', 'start', 'end', 'released'],
+      [
+        'start',
+        'stop',
+        'listen',
+        'final: one',
+        'end',
+        'frame',
+        'released',
+        'start',
+        'end',
+        'frame',
+        'released',
+      ],
+      [0, 1],
+    ],
+    [
+      // The call holds the JavaScript thread; the "done" before it sends the question,
+      // whose row is drawn first.
+      'given back at the next frame, not in the moment the dictation ends',
+      ['start', 'final: hi', 'end', 'released', 'frame', 'released'],
+      [0, 1],
+    ],
+    [
+      // Deactivating it would stop the new dictation's audio.
+      'kept for a press made before that frame',
+      [
+        'start',
+        'final: hi',
+        'end',
+        'listen',
+        'frame',
+        'released',
+        'start',
+        'end',
+        'frame',
+        'released',
+      ],
       [0, 1],
     ],
   ])('%s', async (_, steps, releases) => {
@@ -590,7 +659,7 @@ describe('abort', () => {
     expect(await run(steps, errors)).toEqual(expected);
     expect(errors).not.toHaveBeenCalled();
     expect(fake.module.abort).toHaveBeenCalledTimes(aborts);
-    expect(jest.getTimerCount()).toBe(0);
+    expectClockIdle();
   });
 });
 
