@@ -65,8 +65,14 @@ export const IOS_RECOGNIZER_LOCALES = [
 
 /**
  * A stand-in for the speech recognizer: it records what the app asks of it and
- * sends only the events a test emits. By default the user allows the microphone
- * and a recognizer is there.
+ * sends only the events a test emits, in the order the test emits them, for the
+ * real order is not fixed. On iOS start, stop and abort each run in a Swift task
+ * of their own (ExpoSpeechRecognitionModule.swift), so a stop that overtakes the
+ * first start, before the recognizer exists, sends "end" at once, and the start
+ * then still sends "start" (ExpoSpeechRecognizer.swift, startRecognizer): "start"
+ * after "end". A stop or an abort while the recognizer's task is not running
+ * sends an "end" each (its reset). By default the user allows the microphone and
+ * a recognizer is there.
  */
 function createFakeSpeechRecognition() {
   const listeners = new Map<SpeechEvent, Set<SpeechListener<SpeechEvent>>>();

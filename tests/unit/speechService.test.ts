@@ -282,8 +282,8 @@ const FRAME_MS = 16;
  * Dictations as a list of steps: recognizer events ("start", "end",
  * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop",
  * "abort"), the clock ("wait: ms", and "frame", the next frame of the display),
- * and notes: "starts", how often the recognizer has been started so far, and
- * "released", how often the audio session was given back.
+ * and notes: "starts" and "aborts", how often the recognizer has been started
+ * and aborted so far, and "released", how often the audio session was given back.
  * The first dictation is started before the steps. The answer interleaves what
  * the screen heard with the clock and the notes: what follows "wait: ms" or
  * "frame" came during that wait, or after it. Results reaching a later dictation
@@ -312,6 +312,7 @@ async function run(steps: readonly string[], onError = jest.fn()): Promise<strin
     else if (kind === 'stop') await speechService().stop();
     else if (kind === 'abort') await speechService().abort();
     else if (kind === 'starts') heard.push(`starts: ${fake.module.start.mock.calls.length}`);
+    else if (kind === 'aborts') heard.push(`aborts: ${fake.module.abort.mock.calls.length}`);
     else if (kind === 'released') {
       heard.push(`released: ${fake.module.setAudioSessionActiveIOS.mock.calls.length}`);
     } else if (kind === 'wait' || kind === 'frame') {
@@ -605,6 +606,73 @@ describe('the audio session', () => {
     for (const call of fake.module.setAudioSessionActiveIOS.mock.calls) {
       expect(call).toEqual([false, { notifyOthersOnDeactivation: true }]);
     }
+  });
+
+  // On iOS a stop and an abort that cross each bring an "end" (ExpoSpeechRecognizer.swift).
+  test('an "end" no dictation owns gives it back again, as after a release AVAudioSession refused', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fake.module.setAudioSessionActiveIOS.mockImplementationOnce(() => {
+      throw new Error('Session deactivation failed');
+    });
+
+    await run(['start', 'final: hi', 'end', 'frame', 'end', 'frame']);
+
+    const ios = Platform.OS === 'ios';
+    expect(fake.module.setAudioSessionActiveIOS).toHaveBeenCalledTimes(ios ? 2 : 0);
+    expect(log.mock.calls).toEqual(ios ? [['onError: Session deactivation failed']] : []);
+    log.mockRestore();
+  });
+});
+
+// On iOS start, stop and abort each run in a Swift task of their own: a stop that
+// comes before the start has made the recognizer sends "end" at once, and the start
+// still goes on to send "start" (ExpoSpeechRecognitionModule.swift;
+// ExpoSpeechRecognizer.swift). Nobody listens to that recognizer: it is aborted at
+// once, and holds its place until the "end" the abort brings.
+describe('a recognizer that starts after its "end"', () => {
+  test.each<[string, string[], string[]]>([
+    [
+      'stopped before it existed: aborted as it starts, "done" at the abort\'s "end"',
+      ['stop', 'end', 'aborts', 'start', 'aborts', 'error: aborted', 'end', 'wait: 3000'],
+      ['aborts: 0', 'aborts: 1', 'done', 'wait: 3000'],
+    ],
+    [
+      'words it still sends do not reach the field',
+      ['stop', 'end', 'start', 'partial: stray', 'error: aborted', 'end'],
+      ['done'],
+    ],
+    [
+      'given up on before it started: a press meanwhile waits for the abort\'s "end"',
+      ['stop', 'end', 'wait: 2000', 'start', 'aborts', 'listen', 'starts', 'end', 'starts'],
+      ['wait: 2000', 'done', 'aborts: 1', 'listening', 'starts: 1', 'starts: 2'],
+    ],
+    [
+      // Each abort brings an "end" of its own, which the next dictation would take for its own.
+      'the stop\'s 2 s running out before the abort\'s "end" asks no second abort',
+      ['stop', 'end', 'start', 'wait: 2000', 'aborts', 'error: aborted', 'end'],
+      ['wait: 2000', 'done', 'aborts: 1'],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    const errors = jest.fn();
+    expect(await run(steps, errors)).toEqual(expected);
+    expect(errors.mock.calls).toEqual(
+      steps.includes('error: aborted')
+        ? [[{ errorMsg: 'aborted', permanent: false, trouble: null }]]
+        : [],
+    );
+    expectClockIdle();
+  });
+
+  test.each([
+    ['while the stopped dictation waits for its words', ['stop', 'end', 'start']],
+    ['after it was given up on', ['stop', 'end', 'wait: 2000', 'start']],
+  ])('the audio session is given back after the abort\'s "end", %s', async (_, steps) => {
+    const heard = await run([...steps, 'frame', 'released', 'end', 'frame', 'released']);
+
+    const ios = Platform.OS === 'ios';
+    expect(heard.filter((line) => line.startsWith('released: '))).toEqual(
+      [0, 1].map((count) => `released: ${ios ? count : 0}`),
+    );
   });
 });
 
