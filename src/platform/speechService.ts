@@ -388,9 +388,25 @@ type Readiness = { trouble: SpeechError } | { trouble: null; locales: readonly s
 async function readiness(): Promise<Readiness> {
   try {
     const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+    if (permission.restricted) {
+      // iOS: Screen Time or a device management profile restricts speech
+      // recognition (SFSpeechRecognizer's .restricted, reported as denied by
+      // EXSpeechRecognitionPermissionRequester.swift). The app's settings cannot lift it.
+      return {
+        trouble: {
+          errorMsg: 'not-allowed: speech recognition restricted',
+          permanent: true,
+          trouble: 'restricted',
+        },
+      };
+    }
     if (!permission.granted) {
-      // Refused for good once the system will not ask again (on iOS after the
-      // first answer, on Android after the second): only the settings can change it.
+      // Refused for good once the system says it will not ask again: on iOS after
+      // the first answer, on Android after the second refusal, and also when the
+      // first request was dismissed with Back (PermissionsService.kt reads
+      // shouldShowRequestPermissionRationale, false until the user has refused
+      // once), though Android then asks again at the next press. The settings
+      // can change it either way.
       return {
         trouble: {
           errorMsg: 'not-allowed: permission refused',

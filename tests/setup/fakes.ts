@@ -33,9 +33,21 @@ export const DENIED: PermissionAnswer = {
 /**
  * What the recognizer answers once the system will not ask again: on iOS after
  * the first refusal (expo-modules-core's EXPermissionsService.m: canAskAgain is
- * status != denied), on Android after the second.
+ * status != denied), on Android after the second. Android answers the same when
+ * its first request was dismissed with Back, and asks again at the next request:
+ * expo-modules-core's PermissionsService.kt reports a permission it asked for and
+ * did not get as denied, with canAskAgain from shouldShowRequestPermissionRationale,
+ * which is false until the user has refused once.
  */
 export const DENIED_FOR_GOOD: PermissionAnswer = { ...DENIED, canAskAgain: false };
+
+/**
+ * What iOS answers when Screen Time or a device management profile restricts
+ * speech recognition: denied, and restricted (expo-speech-recognition's
+ * EXSpeechRecognitionPermissionRequester.swift: SFSpeechRecognizer's .restricted).
+ * The microphone is not asked for then.
+ */
+export const RESTRICTED: PermissionAnswer = { ...DENIED_FOR_GOOD, restricted: true };
 
 /**
  * Some of the locales iOS's recognizer listens in, as expo-speech-recognition's

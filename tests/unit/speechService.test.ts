@@ -2,7 +2,7 @@ import type { ExpoSpeechRecognitionErrorEvent } from 'expo-speech-recognition';
 import { Platform } from 'react-native';
 
 import type { SpeechError, SpeechResult, SpeechService } from '../../src/platform/speech';
-import { DENIED, DENIED_FOR_GOOD, GRANTED } from '../setup/fakes';
+import { DENIED, DENIED_FOR_GOOD, GRANTED, RESTRICTED } from '../setup/fakes';
 
 // The service is one object per process, so every test starts as if the app had
 // just launched: a fresh service module and a fresh fake recognizer under it.
@@ -46,6 +46,15 @@ describe('initialize', () => {
       'the microphone is refused and the system will not ask again',
       { errorMsg: 'not-allowed: permission refused', permanent: true, trouble: 'refused' },
       () => fake.module.requestPermissionsAsync.mockResolvedValue(DENIED_FOR_GOOD),
+    ],
+    [
+      'speech recognition is restricted on the device',
+      {
+        errorMsg: 'not-allowed: speech recognition restricted',
+        permanent: true,
+        trouble: 'restricted',
+      },
+      () => fake.module.requestPermissionsAsync.mockResolvedValue(RESTRICTED),
     ],
     [
       'the device has no recognizer',
