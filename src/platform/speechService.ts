@@ -269,11 +269,11 @@ class RecognizerSpeechService implements SpeechService {
    * reports to nobody does, so that a press made meanwhile waits its turn and
    * the audio session is given back after it.
    */
-  #onUnownedStart(ended: Dictation | null): void {
-    const dictation = ended ?? newDictation(IGNORED, ignoreResult, noPress, false);
+  #onUnownedStart(startedFor: Dictation | null): void {
+    const dictation = startedFor ?? newDictation(IGNORED, ignoreResult, noPress, false);
     dictation.ended = false;
     // The stand-in has nothing to report.
-    if (!ended) dictation.done = true;
+    if (!startedFor) dictation.done = true;
     this.#current = dictation;
     // The session is the recognizer's again until that "end".
     keepAudioSession();
