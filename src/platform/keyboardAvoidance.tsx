@@ -10,7 +10,8 @@ export const KeyboardWatch = ({ children }: PropsWithChildren) => children;
  * A view whose foot stays above the keyboard: it pads itself by the part of it the
  * keyboard covers. iOS draws under the keyboard, so React Native's view makes room;
  * UIKit tells "will show" again whenever the keyboard changes height while up, which
- * the view follows (KeyboardAvoidingView.js, RCTKeyboardObserver.mm). In the browser
+ * React Native passes on (RCTKeyboardObserver.mm) and the view follows
+ * (KeyboardAvoidingView.js listens for keyboardWillShow). In the browser
  * the view does nothing: the page's visual viewport does the moving.
  */
 export const KeyboardAvoider = (props: ViewProps) => (

@@ -21,7 +21,8 @@ export function fakeKeyboard(insets: { top: number; bottom: number }) {
     // RCTKeyboardObserver.mm forwards UIKit's notifications, each frame in window
     // coordinates: the will- pair before the keyboard moves, the did- pair after.
     // UIKit sends them again, "show" among them, when the keyboard changes height
-    // while up.
+    // while up (as keyboard-controller's ios/observers/FocusedInputObserver.swift
+    // notes of keyboardWillShowNotification).
     const frame = (height: number, shown: boolean) => ({
       endCoordinates: { screenX: 0, screenY: screenHeight - (shown ? height : 0), width, height },
       duration: 250,
