@@ -11,8 +11,8 @@ export const KeyboardWatch = ({ children }: PropsWithChildren) => children;
  * keyboard covers. iOS draws under the keyboard, so React Native's view makes room;
  * UIKit tells "will show" again whenever the keyboard changes height while up, which
  * React Native passes on (RCTKeyboardObserver.mm) and the view follows
- * (KeyboardAvoidingView.js listens for keyboardWillShow). In the browser
- * the view does nothing: the page's visual viewport does the moving.
+ * (KeyboardAvoidingView.js listens for keyboardWillShow). In the browser React
+ * Native Web's view is a plain view: the browser keeps a focused field in sight itself.
  */
 export const KeyboardAvoider = (props: ViewProps) => (
   <KeyboardAvoidingView behavior="padding" {...props} />
