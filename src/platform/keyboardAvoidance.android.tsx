@@ -9,11 +9,14 @@ import {
 // Android. From API 30 React Native tells of the keyboard only when it shows or
 // hides, never when it changes height while up (ReactRootView.java,
 // checkForKeyboardEvents compares visibility alone), and edge to edge the window no
-// longer shrinks for it. keyboard-controller follows the window's insets and tells
-// each new height too (KeyboardAnimationCallback.kt, onKeyboardResized), so a switch
-// to the emoji panel, another input method or a suggestion strip moves the row with
-// it. The library needs Reanimated and Worklets on the phones, which is why only this
-// file imports it: the web page does not carry them.
+// longer shrinks for it (WindowUtil.kt sets setDecorFitsSystemWindows(false), which
+// leaves adjustResize nothing to resize), so no layout tells of it either. Only a
+// native listener on the window's insets hears the change: keyboard-controller, the
+// library Expo points to, tells each new height (KeyboardAnimationCallback.kt,
+// onKeyboardResized), so a switch to the emoji panel, another input method or a
+// suggestion strip moves the row with it. It needs Reanimated and Worklets, which is
+// why only this file imports it: iOS, whose own events already follow, and the web
+// page do not carry them in their scripts.
 
 /** keyboard-controller's provider, whose native view watches the window's insets. */
 export const KeyboardWatch = ({ children }: PropsWithChildren) => (
