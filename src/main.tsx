@@ -10,6 +10,7 @@ import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
 import { PaperProvider } from './paper';
+import { KeyboardWatch } from './platform/keyboardAvoidance';
 import { drawKeyboardFocus } from './platform/keyboardFocusRing';
 import { keepLaunchScreen, UntilIconsReady } from './platform/launchScreen';
 import { requestPortrait } from './platform/orientation';
@@ -41,14 +42,16 @@ export const MyApp = () => (
               (react-native/.../views/view/WindowUtil.kt, enableEdgeToEdge), and it
               does so when the activity starts, after the theme's own setting. */}
           <NavigationBar style="light" />
-          {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false, gestureEnabled: false }}
-          >
-            <Stack.Screen name="Home" component={ChatPage} />
-            <Stack.Screen name="/ChatPage" component={ChatPage} />
-          </Stack.Navigator>
+          <KeyboardWatch>
+            {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ headerShown: false, gestureEnabled: false }}
+            >
+              <Stack.Screen name="Home" component={ChatPage} />
+              <Stack.Screen name="/ChatPage" component={ChatPage} />
+            </Stack.Navigator>
+          </KeyboardWatch>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

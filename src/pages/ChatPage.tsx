@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
   Dimensions,
-  KeyboardAvoidingView,
   Platform,
   StyleSheet,
   TextInput,
@@ -14,6 +13,7 @@ import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
 import { Appbar, IconButton, Snackbar, Text } from '../paper';
+import { KeyboardAvoider } from '../platform/keyboardAvoidance';
 import { useTakeOverPrerenderedScreen } from '../platform/prerenderedScreen';
 import { useAppTheme, type AppTheme } from '../theme';
 import { breakLongWords } from './breakLongWords';
@@ -118,15 +118,9 @@ function build(
             }
           />
         </Appbar.Header>
-        <KeyboardAvoidingView
-          role="main"
-          testID="keyboard-avoider"
-          style={styles.body}
-          // Both phones draw under the keyboard (Android edge to edge, the window
-          // no longer shrinks), so the body pads itself by the keyboard's height.
-          behavior="padding"
-          enabled={fieldInView.avoidKeyboard}
-        >
+        {/* Both phones draw under the keyboard (Android edge to edge, the window
+            no longer shrinks), so the body pads itself by what the keyboard covers. */}
+        <KeyboardAvoider role="main" testID="keyboard-avoider" style={styles.body}>
           {/* Not a scroll view: the transcript list inside it scrolls, and a scroll
               view around it would take its drags (Android, with the keyboard up). */}
           <View testID="chat-body" style={styles.chatBody} onLayout={fieldInView.onBodyLayout}>
@@ -149,7 +143,7 @@ function build(
               <View style={styles.spaceBelowInput} />
             </View>
           </View>
-        </KeyboardAvoidingView>
+        </KeyboardAvoider>
       </View>
     </BackRequestGuard>
   );

@@ -170,3 +170,34 @@ jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => 
   setStyle: jest.fn(async () => {}),
   setHidden: jest.fn(async () => {}),
 }));
+
+// react-native-keyboard-controller: the library's own jest mock
+// (react-native-keyboard-controller/jest/index.js), with its real event layer in
+// place of the mock's fixed values: `KeyboardEvents` (bindings.native.ts, a
+// NativeEventEmitter, so a test sends its events through DeviceEventEmitter),
+// `KeyboardController`'s state (module.ts) and the hooks that read them. Only the
+// native module under them is a stand-in, as the library's TurboModule spec has it
+// (src/specs/NativeKeyboardController.ts).
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ keyboardBorderRadius: 0 }),
+    setInputMode: jest.fn(),
+    setDefaultMode: jest.fn(),
+    preload: jest.fn(),
+    dismiss: jest.fn(),
+    setFocusTo: jest.fn(),
+    viewPositionInWindow: jest.fn(async () => ({ x: 0, y: 0, width: 0, height: 0 })),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+jest.mock('react-native-keyboard-controller', () => ({
+  ...jest.requireActual('react-native-keyboard-controller/jest'),
+  KeyboardEvents: jest.requireActual('react-native-keyboard-controller/src/bindings')
+    .KeyboardEvents,
+  KeyboardController: jest.requireActual('react-native-keyboard-controller/src/module')
+    .KeyboardController,
+  ...jest.requireActual('react-native-keyboard-controller/src/hooks/useKeyboardState'),
+  ...jest.requireActual('react-native-keyboard-controller/src/hooks/useWindowDimensions'),
+}));
