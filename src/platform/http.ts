@@ -83,18 +83,30 @@ export function planRedirect(
   };
 }
 
-/** Lets go of a redirect's body without reading it. */
-async function discard(response: Response): Promise<void> {
-  try {
-    await response.body?.cancel();
-  } catch {
-    // Nothing more to release.
-  }
+/**
+ * One hop's own end: it aborts with the exchange, and on its own once the client
+ * is done with the hop. Cancelling a body is not enough for that: expo/fetch's
+ * cancel does nothing before the body has started streaming, while the native
+ * request goes on buffering it (expo's ios/Fetch/NativeResponse.swift and
+ * android/.../fetch/NativeResponse.kt, cancelStreaming); aborting cancels the
+ * native request on every platform. Tied by hand: AbortSignal.any is missing from
+ * the phones' AbortSignal (react-native/Libraries/Core/setUpXHR.js installs the
+ * abort-controller package's, which predates it).
+ */
+function hopOf(exchange: AbortSignal): { signal: AbortSignal; end: () => void } {
+  const hop = new AbortController();
+  const end = () => {
+    exchange.removeEventListener('abort', end);
+    hop.abort();
+  };
+  if (exchange.aborted) hop.abort();
+  else exchange.addEventListener('abort', end);
+  return { signal: hop.signal, end };
 }
 
 /**
- * POSTs `body` to `url` once, never retried; every response is read to the end or
- * cancelled, so nothing of the exchange stays open afterwards.
+ * POSTs `body` to `url` once, never retried; each hop's request is ended once its
+ * response is read or let go, so nothing of the exchange stays open afterwards.
  * Resolves with the final reply once its whole body has arrived; rejects with an
  * Error on a transport failure, a refused redirect or when the time limit (5 min
  * unless `options.timeoutMs` says otherwise) runs out. Messages never contain
@@ -110,24 +122,29 @@ export async function postBytes(
   return withTimeLimit(first, options, async (signal) => {
     let request: PendingRequest = { url: first, method: 'POST', headers: { ...headers }, body };
     for (let redirects = 0; ; redirects++) {
-      const response = await streamingFetch(request.url.href, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: 'manual',
-        signal,
-      });
-      const location = response.headers.get('location');
-      if (!FOLLOWED_STATUSES.has(response.status) || location === null) {
-        return readReply(response);
+      const hop = hopOf(signal);
+      try {
+        const response = await streamingFetch(request.url.href, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: 'manual',
+          signal: hop.signal,
+        });
+        const location = response.headers.get('location');
+        if (!FOLLOWED_STATUSES.has(response.status) || location === null) {
+          return await readReply(response);
+        }
+        if (redirects === MAX_REDIRECTS) {
+          throw new AdapterError(
+            `The completion service redirected more than ${MAX_REDIRECTS} times in a row`,
+          );
+        }
+        request = planRedirect(request, response.status, location);
+      } finally {
+        // A redirect's body is never read; the final reply's is whole, or past the limit.
+        hop.end();
       }
-      await discard(response);
-      if (redirects === MAX_REDIRECTS) {
-        throw new AdapterError(
-          `The completion service redirected more than ${MAX_REDIRECTS} times in a row`,
-        );
-      }
-      request = planRedirect(request, response.status, location);
     }
   });
 }

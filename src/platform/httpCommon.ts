@@ -170,7 +170,8 @@ async function readBody(response: Response): Promise<Uint8Array> {
     if (done) break;
     length += value.byteLength;
     if (length > MAX_REPLY_BYTES) {
-      // Not awaited: the exchange's abort (withTimeLimit) ends the stream as well.
+      // Not awaited: the request's abort (each hop's in http.ts, the exchange's in
+      // withTimeLimit) ends the stream as well.
       reader.cancel().catch(() => {});
       throw new ReplyTooLarge(response.status);
     }

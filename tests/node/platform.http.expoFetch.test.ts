@@ -16,7 +16,16 @@ import {
   TOO_LARGE,
   type LargeReply,
 } from '../fixtures/largeReplies';
-import { BODY, HEADERS, KEY_HEADER, serve, UNFINISHED_REPLIES } from './helpers/adapter';
+import {
+  BODY,
+  ENDLESS_REDIRECTS,
+  endlessRedirect,
+  HEADERS,
+  KEY_HEADER,
+  outcomeOf,
+  serve,
+  UNFINISHED_REPLIES,
+} from './helpers/adapter';
 import { network } from './helpers/fakeExpoFetchModule';
 import { closedPort, send } from './helpers/server';
 
@@ -87,6 +96,22 @@ describe('redirects, each one handed back to the adapter', () => {
     expect(elsewhere.seen[0].headers.authorization).toBeUndefined();
   });
 });
+
+// A cancel of a body that is not streaming yet does nothing on the native side
+// (NativeResponse.swift and NativeResponse.kt, cancelStreaming: an invalid state
+// there), which goes on buffering it: only the request's own abort ends it.
+// Without that the redirect's connection stays open, its body piling up, for as
+// long as the server sends it.
+test.each(ENDLESS_REDIRECTS)(
+  "%s ends the redirect's request",
+  async (_name, status, location, outcome) => {
+    const { server, redirectClosed } = await endlessRedirect(status, location);
+    await expect(outcomeOf(postBytes(`${server.origin}/moved`, HEADERS, BODY))).resolves.toMatch(
+      outcome,
+    );
+    await redirectClosed;
+  },
+);
 
 describe('the time limit, through the abort signal', () => {
   test.each(UNFINISHED_REPLIES)('ends the exchange with %s', async (_name, handler) => {

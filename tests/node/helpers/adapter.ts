@@ -1,7 +1,8 @@
 // What the tests of the phones' HTTP adapter share, whichever fetch is under it.
 import type { ServerResponse } from 'node:http';
 
-import { startServer, type Handler, type TestServer } from './server';
+import { endlessBody } from '../../fixtures/largeReplies';
+import { send, startServer, type Handler, type TestServer } from './server';
 
 export const KEY_HEADER = 'Bearer sk-test-SECRET-123';
 export const HEADERS = {
@@ -34,3 +35,32 @@ export const UNFINISHED_REPLIES: [string, Handler][] = [
     },
   ],
 ];
+
+/**
+ * A server whose /moved redirects with `status` to `location` and a body that
+ * never ends, as a broken proxy's could; every other path answers "arrived".
+ * `redirectClosed` settles once the redirect's connection has closed.
+ */
+export async function endlessRedirect(status: number, location: string) {
+  let closed!: () => void;
+  const redirectClosed = new Promise<void>((resolve) => (closed = resolve));
+  const server = await serve((request, res) => {
+    if (request.path !== '/moved') return send(res, 200, {}, 'arrived');
+    res.on('close', closed);
+    endlessBody(status, { Location: location })(res);
+  });
+  return { server, redirectClosed };
+}
+
+/** Endless redirects, each with what its exchange ends in: the answer's body or the failure's message. */
+export const ENDLESS_REDIRECTS: [string, number, string, RegExp][] = [
+  ['a 302 followed to the answer', 302, '/answer', /^arrived$/],
+  ['a 307 to an address that is refused', 307, 'ftp://127.0.0.1/', /not http/],
+];
+
+/** What an exchange ends in, as ENDLESS_REDIRECTS gives it. */
+export const outcomeOf = (exchange: Promise<{ body: Uint8Array }>) =>
+  exchange.then(
+    (reply) => Buffer.from(reply.body).toString(),
+    (error: Error) => error.message,
+  );
