@@ -108,8 +108,9 @@ function hopOf(exchange: AbortSignal): { signal: AbortSignal; end: () => void } 
  * POSTs `body` to `url` once, never retried; each hop's request is ended once its
  * response is read or let go, so nothing of the exchange stays open afterwards.
  * Resolves with the final reply once its whole body has arrived; rejects with an
- * Error on a transport failure, a refused redirect or when the time limit (5 min
- * unless `options.timeoutMs` says otherwise) runs out. Messages never contain
+ * Error on a transport failure, a refused redirect, when the time limit (5 min
+ * unless `options.timeoutMs` says otherwise) runs out or when `options.signal`
+ * stops the exchange, which ends its request at once. Messages never contain
  * header values.
  */
 export async function postBytes(

@@ -9,6 +9,7 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { MAX_REDIRECTS, postBytes } from '../../src/platform/http';
+import { STOPPED } from '../../src/platform/httpCommon';
 import {
   endlessBody,
   paddedReply,
@@ -24,6 +25,8 @@ import {
   KEY_HEADER,
   outcomeOf,
   serve,
+  STOP_MOMENTS,
+  stoppedAt,
   UNFINISHED_REPLIES,
 } from './helpers/adapter';
 import { network } from './helpers/fakeExpoFetchModule';
@@ -110,6 +113,17 @@ test.each(ENDLESS_REDIRECTS)(
       outcome,
     );
     await redirectClosed;
+  },
+);
+
+// The screen's stop of a wait reaches the native request: expo/fetch's abort
+// listener calls its cancel (fetch.ts), which cancels the URLSession task or the
+// OkHttp call (NativeRequest.swift, NativeRequest.kt); the call fails at once
+// even where the body would never settle.
+test.each(STOP_MOMENTS)(
+  'a stop %s fails the exchange and closes its connection',
+  async (_name, moment) => {
+    await expect(stoppedAt(moment)).resolves.toBe(STOPPED);
   },
 );
 

@@ -6,6 +6,7 @@ import {
   postBytes,
   type PendingRequest,
 } from '../../src/platform/http';
+import { STOPPED } from '../../src/platform/httpCommon';
 import {
   BODY,
   ENDLESS_REDIRECTS,
@@ -14,6 +15,8 @@ import {
   KEY_HEADER,
   outcomeOf,
   serve,
+  STOP_MOMENTS,
+  stoppedAt,
   UNFINISHED_REPLIES,
 } from './helpers/adapter';
 import { closedPort, send, type TestServer } from './helpers/server';
@@ -195,6 +198,14 @@ describe('planRedirect', () => {
     },
   );
 });
+
+// The screen's stop of a wait.
+test.each(STOP_MOMENTS)(
+  'a stop %s fails the exchange and closes its connection',
+  async (_name, moment) => {
+    await expect(stoppedAt(moment)).resolves.toBe(STOPPED);
+  },
+);
 
 describe('the time limit', () => {
   test.each(UNFINISHED_REPLIES)(

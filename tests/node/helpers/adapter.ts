@@ -1,6 +1,7 @@
 // What the tests of the phones' HTTP adapter share, whichever fetch is under it.
 import type { ServerResponse } from 'node:http';
 
+import { postBytes } from '../../../src/platform/http';
 import { endlessBody } from '../../fixtures/largeReplies';
 import { send, startServer, type Handler, type TestServer } from './server';
 
@@ -64,3 +65,34 @@ export const outcomeOf = (exchange: Promise<{ body: Uint8Array }>) =>
     (reply) => Buffer.from(reply.body).toString(),
     (error: Error) => error.message,
   );
+
+/** Moments the caller stops an exchange at: the server calls `stop` once it has got that far. */
+export const STOP_MOMENTS: [string, (res: ServerResponse, stop: () => void) => void][] = [
+  ['while the server thinks', (_res, stop) => stop()],
+  [
+    'while the body arrives',
+    (res, stop) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"choices":', () => stop());
+    },
+  ],
+];
+
+/**
+ * Sends a question that the caller stops at `moment`, and settles with what the
+ * exchange ended in once the server has seen its connection close.
+ */
+export async function stoppedAt(moment: (res: ServerResponse, stop: () => void) => void) {
+  const caller = new AbortController();
+  let closed!: () => void;
+  const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+  const server = await serve((_request, res) => {
+    res.on('close', closed);
+    moment(res, () => caller.abort());
+  });
+  const outcome = await outcomeOf(
+    postBytes(server.origin, HEADERS, BODY, { signal: caller.signal }),
+  );
+  await connectionClosed;
+  return outcome;
+}
