@@ -8,6 +8,9 @@
 //    never put back;
 //  - a redirect from https to plain http is refused, so the key and the question
 //    never travel unencrypted because a server said so;
+//  - no cookies go out and none a reply sets are kept (`credentials: 'omit'`):
+//    the service knows the app by its key alone, and expo/fetch would otherwise
+//    send the app's whole cookie store (fetch.ts: credentials default "include");
 //  - 307 and 308 repeat the POST with the same body; 301, 302 and 303 turn it
 //    into a GET without a body, as browsers do. The completion service has no
 //    reason to redirect at all, so we keep the common behaviour instead of
@@ -130,6 +133,7 @@ export async function postBytes(
           headers: request.headers,
           body: request.body,
           redirect: 'manual',
+          credentials: 'omit',
           signal: hop.signal,
         });
         const location = response.headers.get('location');

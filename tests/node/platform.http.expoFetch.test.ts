@@ -29,7 +29,7 @@ import {
   stoppedAt,
   UNFINISHED_REPLIES,
 } from './helpers/adapter';
-import { network } from './helpers/fakeExpoFetchModule';
+import { cookieStore, network } from './helpers/fakeExpoFetchModule';
 import { closedPort, send } from './helpers/server';
 
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
@@ -63,6 +63,28 @@ test('the question goes out as its bytes, and the reply comes back as its bytes'
   expect(reply.status).toBe(201);
   expect(reply.header('X-ANSWER')).toBe('yes');
   expect(reply.body).toEqual(replyBytes);
+});
+
+// expo/fetch sends and keeps the app's cookies unless told otherwise (fetch.ts:
+// credentials "include"); the client authenticates by its key alone.
+describe('cookies', () => {
+  afterEach(() => cookieStore.clear());
+
+  test("none goes out, not even the store's, and none a reply sets is kept", async () => {
+    // As a web view or another request of the app could have left it.
+    cookieStore.set('127.0.0.1', new Map([['session', 'elsewhere']]));
+    const server = await serve((request, res) => {
+      if (request.path === '/start') {
+        send(res, 307, { Location: '/end', 'Set-Cookie': 'tracker=1; Path=/' });
+      } else send(res, 200, { 'Set-Cookie': 'tracker=2' }, 'ok');
+    });
+
+    await postBytes(`${server.origin}/start`, HEADERS, BODY);
+    await postBytes(`${server.origin}/start`, HEADERS, BODY);
+
+    expect(server.seen.map((request) => request.headers.cookie)).toEqual(Array(4).fill(undefined));
+    expect(cookieStore).toEqual(new Map([['127.0.0.1', new Map([['session', 'elsewhere']])]]));
+  });
 });
 
 describe('redirects, each one handed back to the adapter', () => {
