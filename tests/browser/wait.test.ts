@@ -53,7 +53,21 @@ const isFocused = (control: Locator) =>
   control.evaluate((element) => element === document.activeElement);
 
 test.each<[string, (page: Page) => Promise<void>]>([
-  ['a click', () => spinner().click()],
+  [
+    'a click',
+    async (page) => {
+      const box = (await spinner().boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      // Held down, it shows the press: a shade of white spreads over its round target.
+      await expect(
+        spinner()
+          .locator('[data-paper-ripple] > span')
+          .evaluate((shade) => getComputedStyle(shade).backgroundColor),
+      ).resolves.toBe('rgba(255, 255, 255, 0.2)');
+      await page.mouse.up();
+    },
+  ],
   ...(['Enter', 'Space'] as const).map((key): [string, (page: Page) => Promise<void>] => [
     key,
     async (page) => {
