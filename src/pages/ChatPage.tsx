@@ -132,7 +132,9 @@ function build(
                 {hasMessages ? _buildList(state) : _buildExamples(state, refocus)}
                 {_buildNotice(state, colors, refocus)}
               </View>
-              {state.isLoading && <WaitingIndicator color={colors.foreground} />}
+              {state.isLoading && (
+                <WaitingIndicator onStop={() => refocus.run(() => state.stopWaiting())} />
+              )}
               <View style={styles.inputRow}>
                 <View style={styles.inputGroup}>
                   {_buildInput(state, colors, refocus.field)}

@@ -36,7 +36,16 @@ export async function postBytes(
   return withTimeLimit(address, options, async (signal) => {
     let response: Response;
     try {
-      response = await fetch(url, { method: 'POST', headers, body, redirect: 'follow', signal });
+      response = await fetch(url, {
+        method: 'POST',
+        headers,
+        body,
+        redirect: 'follow',
+        // The service knows the app by its key alone: no cookies of a service on
+        // the page's own origin go out, and none it sets are kept.
+        credentials: 'omit',
+        signal,
+      });
     } catch (error) {
       throw error instanceof TypeError ? connectionFailure(error, address, LIKELY_CAUSES) : error;
     }

@@ -22,7 +22,12 @@ export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
 export interface HttpOptions {
   /** Overrides the 5 min limit; tests use a few milliseconds. */
   timeoutMs?: number;
+  /** The caller's end of the exchange: once it aborts, the request ends and the call fails with STOPPED. */
+  signal?: AbortSignal;
 }
+
+/** What an exchange the caller stopped fails with. */
+export const STOPPED = 'The exchange was stopped before its reply came';
 
 /** The finished reply to one request: status, headers and the whole body. */
 export class HttpReply {
@@ -51,7 +56,8 @@ function timeoutMessage(timeoutMs: number): string {
 /**
  * Runs one exchange with the service at `address` under a time limit. The signal handed to `run` aborts when the
  * limit is reached; the exchange then fails the way a lost connection does, with a
- * message saying so rather than a bare AbortError. The timer is cleared whatever
+ * message saying so rather than a bare AbortError. It aborts too when the caller's
+ * signal does, and the exchange fails with STOPPED. The timer is cleared whatever
  * the outcome, so a finished request never keeps the app (or a test run) alive.
  */
 export async function withTimeLimit<T>(
@@ -60,13 +66,16 @@ export async function withTimeLimit<T>(
   run: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
   const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const callerSignal = options?.signal;
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The limit ends the wait itself instead of trusting the abort to: expo/fetch's
-  // body never settles when its request fails between the headers and the first
-  // read, and the abort does not reach it either (expo's ios/Fetch/NativeResponse.swift:
-  // startStreaming answers nothing once the request has failed).
+  let stop = () => {};
+  // The limit and the caller's stop end the wait themselves instead of trusting the
+  // abort to: expo/fetch's body never settles when its request fails between the
+  // headers and the first read, and the abort does not reach it either (expo's
+  // ios/Fetch/NativeResponse.swift: startStreaming answers nothing once the request
+  // has failed).
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       timedOut = true;
@@ -74,10 +83,19 @@ export async function withTimeLimit<T>(
       reject(new Error(timeoutMessage(timeoutMs)));
     }, timeoutMs);
   });
+  const stopped = new Promise<never>((_resolve, reject) => {
+    stop = () => {
+      controller.abort();
+      reject(new AdapterError(STOPPED));
+    };
+    if (callerSignal?.aborted) stop();
+    else callerSignal?.addEventListener('abort', stop);
+  });
   try {
-    return await Promise.race([run(controller.signal), expired]);
+    return await Promise.race([run(controller.signal), expired, stopped]);
   } catch (error) {
     if (timedOut) throw new Error(timeoutMessage(timeoutMs));
+    if (callerSignal?.aborted) throw new AdapterError(STOPPED);
     // Whatever failed, nothing more of this exchange is wanted: on iOS, cancelling
     // a body stream only stops delivering it (expo's ios/Fetch/NativeResponse.swift,
     // cancelStreaming) while aborting cancels the URLSession task.
@@ -85,6 +103,7 @@ export async function withTimeLimit<T>(
     throw transportError(error, address);
   } finally {
     clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', stop);
   }
 }
 
@@ -170,7 +189,8 @@ async function readBody(response: Response): Promise<Uint8Array> {
     if (done) break;
     length += value.byteLength;
     if (length > MAX_REPLY_BYTES) {
-      // Not awaited: the exchange's abort (withTimeLimit) ends the stream as well.
+      // Not awaited: the request's abort (each hop's in http.ts, the exchange's in
+      // withTimeLimit) ends the stream as well.
       reader.cancel().catch(() => {});
       throw new ReplyTooLarge(response.status);
     }
