@@ -60,3 +60,22 @@ test('the policy comes after the charset and before everything it governs', () =
   expect(page.indexOf('charset')).toBeLessThan(at);
   expect(at).toBeLessThan(page.indexOf('<style'));
 });
+
+test('the page gains the policy and nothing else', () => {
+  const { page } = withPolicy(PAGE);
+  const meta = /\n {4}<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
+  expect(page.match(new RegExp(meta, 'g'))).toHaveLength(1);
+  expect(page.replace(meta, '')).toBe(PAGE);
+});
+
+test('a page with its policy written already is refused and left as it is', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sorvel-policy-'));
+  const file = join(dir, 'index.html');
+  writeFileSync(file, PAGE);
+  writeContentSecurityPolicy(dir, 'https://llm.example.org');
+  const once = readFileSync(file, 'utf8');
+  expect(() => writeContentSecurityPolicy(dir, 'https://llm.example.org')).toThrow(
+    `${file} has a policy already`,
+  );
+  expect(readFileSync(file, 'utf8')).toBe(once);
+});

@@ -14,6 +14,7 @@ const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 // Laid out as Expo's export is, with the page's policy written by the build's step.
 const APP_SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
 const BOT_PICTURE = '/assets/assets/bot.0123abcd.png';
+const ICON_FONT = '/assets/assets/fonts/AppIcons.0123abcd.ttf';
 
 let server: Server;
 let url: string;
@@ -22,7 +23,7 @@ let pagePolicy: string;
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'sorvel-serve-'));
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-  mkdirSync(join(dir, 'assets/assets'), { recursive: true });
+  mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
     '<!doctype html><html><head><title>app</title></head></html>',
@@ -32,7 +33,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, APP_SCRIPT), SCRIPT);
   writeFileSync(join(dir, BOT_PICTURE), PICTURE);
   writeFileSync(join(dir, 'favicon.ico'), PICTURE);
+  writeFileSync(join(dir, ICON_FONT), PICTURE);
   writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  writeFileSync(join(dir, 'metadata.json'), '{}');
+  writeFileSync(join(dir, 'notes.xyz'), 'x');
   ({ server, url } = await serveWebApp(dir));
 });
 
@@ -68,9 +72,11 @@ test.each([
 });
 
 test('pictures go out as they are; the app routes get the page, compressed', async () => {
-  const picture = await fetchRaw(BOT_PICTURE, 'gzip');
-  expect(picture.response.headers['content-encoding']).toBeUndefined();
-  expect(picture.body).toEqual(PICTURE);
+  for (const path of [BOT_PICTURE, '/favicon.ico']) {
+    const picture = await fetchRaw(path, 'gzip');
+    expect(picture.response.headers['content-encoding']).toBeUndefined();
+    expect(picture.body).toEqual(PICTURE);
+  }
 
   const page = await fetchRaw('/ChatPage', 'gzip');
   expect(page.response.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -85,6 +91,7 @@ test.each([
   // The export's hashed files: a new build gives them new names.
   [APP_SCRIPT, 200, 'text/javascript; charset=utf-8', FOREVER],
   [BOT_PICTURE, 200, 'image/png', FOREVER],
+  [ICON_FONT, 200, 'font/ttf', FOREVER],
   // The page names the newest of those: never kept.
   ['/', 200, PAGE, 'no-store'],
   ['/index.html', 200, PAGE, 'no-store'],
@@ -93,10 +100,14 @@ test.each([
   // Files under a name that stays: asked for again each time.
   ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
   ['/robots.txt', 200, TEXT, 'no-cache'],
+  ['/metadata.json', 200, 'application/json', 'no-cache'],
+  // A type the server does not know: the browser is told not to guess (nosniff).
+  ['/notes.xyz', 200, 'application/octet-stream', 'no-cache'],
   // Not files of the export, nor routes of the app.
   ['/sitemap.xml', 404, TEXT, undefined],
   ['/_expo/static/js/web/index-gone.js', 404, TEXT, undefined],
   ['/ChatPage/more', 404, TEXT, undefined],
+  ['/Chat/Page', 404, TEXT, undefined],
   ['/../package.json', 404, TEXT, undefined],
 ])('%s: %d, %s, cached %p, with the security headers', async (path, status, type, cache) => {
   const { response } = await fetchRaw(path);

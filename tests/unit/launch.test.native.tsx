@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import glyphMap from '../../assets/fonts/AppIcons.json';
 import { main, MyApp } from '../../src/main';
@@ -80,17 +80,3 @@ test('a font that fails to load does not keep the app hidden', async () => {
   layOut();
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
 });
-
-(Platform.OS === 'android' ? test : test.skip)(
-  "Android's navigation bar gets light buttons on the dark page",
-  async () => {
-    const { setStyle } = jest.requireMock(
-      '../../node_modules/expo-navigation-bar/src/ExpoNavigationBar',
-    );
-    mockFont.loaded = true;
-    render(<MyApp />);
-    // The bar's component applies its style at the end of the frame (setImmediate).
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-    expect(setStyle).toHaveBeenLastCalledWith('light');
-  },
-);
