@@ -5,6 +5,7 @@ import { Platform, Text } from 'react-native';
 
 import glyphMap from '../../assets/fonts/AppIcons.json';
 import { main, MyApp } from '../../src/main';
+import { fakeNavigationBar } from '../setup/fakes';
 import { byText, textOf } from './helpers/queries';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -81,16 +82,27 @@ test('a font that fails to load does not keep the app hidden', async () => {
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
 });
 
+// Android re-creates the activity, keeping the JavaScript runtime, when the font size
+// or the language changes while the app is away, or when the system reclaims the
+// activity: the old activity's root unmounts (react-native's ReactDelegate.kt,
+// unloadApp) and the new one's mounts, after ReactActivityDelegate.onCreate has set
+// dark buttons on its window (WindowUtil.kt, enableEdgeToEdge).
 (Platform.OS === 'android' ? test : test.skip)(
-  "Android's navigation bar gets light buttons on the dark page",
+  "Android's navigation bar gets light buttons on the dark page, on every new activity",
   async () => {
-    const { setStyle } = jest.requireMock(
-      '../../node_modules/expo-navigation-bar/src/ExpoNavigationBar',
-    );
     mockFont.loaded = true;
-    render(<MyApp />);
-    // The bar's component applies its style at the end of the frame (setImmediate).
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-    expect(setStyle).toHaveBeenLastCalledWith('light');
+    // Past the end of the frame, where a bar's style may be applied (setImmediate).
+    const frameEnd = () => act(() => new Promise((resolve) => setImmediate(resolve)));
+    for (const activity of ['first', 're-created']) {
+      fakeNavigationBar.setStyle.mockClear();
+      render(<MyApp />);
+      await frameEnd();
+      expect({ activity, calls: fakeNavigationBar.setStyle.mock.calls }).toEqual({
+        activity,
+        calls: [['light']],
+      });
+      screen.unmount();
+      await frameEnd();
+    }
   },
 );
