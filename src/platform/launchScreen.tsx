@@ -23,11 +23,11 @@ export function keepLaunchScreen(): void {
 
 /**
  * How long the launch screen waits for the icon font. A release build reads it from
- * the app's own files in a few milliseconds; a development build fetches its 2 kB
+ * the app's own files in a few milliseconds; a development build fetches its 1.3 kB
  * from the bundler that has just sent the whole bundle, well within a second. A font
- * not there after 3 s is not coming (a bundler that went away leaves its request
- * open for good), and the app, which counts as slow to start from 5 s on (Android
- * vitals), should not hide longer for its icons.
+ * not there after 3 s is not coming soon (a bundler on a network that went away can
+ * leave the request unanswered), and the app, which counts as slow to start from 5 s
+ * on (Android vitals), should not hide longer for its icons.
  */
 export const ICON_FONT_WAIT_MS = 3000;
 
