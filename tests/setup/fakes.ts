@@ -162,14 +162,17 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// expo-navigation-bar's Android module, which jest-expo has no stand-in for. Its
-// calls resolve once applied: NavigationBarModule.kt sets the buttons' appearance on
-// the main queue, "light" giving light buttons (isAppearanceLightNavigationBars is
-// style == "dark"). The package only publishes its index, hence the path.
-jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
-  setStyle: jest.fn(async () => {}),
-  setHidden: jest.fn(async () => {}),
-}));
+// expo-navigation-bar's native module (NavigationBarModule.kt), which jest-expo has no
+// stand-in for, put where expo-modules-core's requireNativeModule finds the modules
+// installed over JSI. setStyle resolves once applied: the native side sets the buttons'
+// appearance on the main queue of the activity there is then, "light" giving light
+// buttons (isAppearanceLightNavigationBars is style == "dark").
+export const fakeNavigationBar = {
+  setStyle: jest.fn(async (_style: 'light' | 'dark') => {}),
+};
+// jest-expo installs that global for the phones' presets (preset/setup.js); the web's
+// has none, nor a navigation bar.
+if (globalThis.expo) globalThis.expo.modules.ExpoNavigationBar = fakeNavigationBar;
 
 // react-native-keyboard-controller: the library's own jest mock
 // (react-native-keyboard-controller/jest/index.js), with its real event layer in
