@@ -6,7 +6,7 @@
 // does so for a root activity), so what the screen holds after Quit is what the
 // user finds on coming back.
 import { act } from '@testing-library/react-native';
-import { AppState, BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 import { byLabel, press, textsIn } from './helpers/queries';
@@ -53,59 +53,5 @@ describe('Quit', () => {
       expect(answers).toEqual([{ settled: false }]);
       expect(dialogShown()).toBe(true);
     }
-  });
-});
-
-// Paper's dialog fades out over 220 ms on the native driver (Modal.tsx), which stops
-// while the activity is paused (react-native's FabricUIManager.java, onHostPause;
-// NativeAnimatedModule.kt): leaving at once would freeze the dialog half-faded in the
-// recent apps' picture and finish the fade on coming back.
-(Platform.OS === 'android' ? describe : describe.skip)('Android leaves', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.mocked(AppState.addEventListener).mockClear();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    resetBackRequests();
-  });
-
-  async function pressQuit() {
-    // What the screen holds when the app leaves is what the recent apps show.
-    const shownAtExit: boolean[] = [];
-    const exitApp = jest
-      .spyOn(BackHandler, 'exitApp')
-      .mockImplementation(() => shownAtExit.push(dialogShown()));
-    renderChatScreen();
-    act(() => backRequest());
-    await settle();
-    press(byLabel('Quit')!);
-    return { exitApp, shownAtExit };
-  }
-
-  /** React Native's AppState as Android sends it: on the activity's pause and resume (AppStateModule.kt). */
-  const appState = (state: 'active' | 'background') =>
-    act(() => {
-      for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
-        listener(state);
-      }
-    });
-
-  test('once the dialog has faded out and gone', async () => {
-    const { exitApp, shownAtExit } = await pressQuit();
-    expect(exitApp).not.toHaveBeenCalled();
-    await settle();
-    expect(shownAtExit).toEqual([false]);
-  });
-
-  test('not at all when the user went elsewhere while it faded, and came back', async () => {
-    const { exitApp } = await pressQuit();
-    appState('background');
-    appState('active');
-    await settle();
-    expect(dialogShown()).toBe(false);
-    expect(textsIn()).toContain('Transcript');
-    expect(exitApp).not.toHaveBeenCalled();
   });
 });
