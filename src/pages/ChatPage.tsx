@@ -6,9 +6,7 @@ import {
   StyleSheet,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
@@ -18,7 +16,7 @@ import { useTakeOverPrerenderedScreen } from '../platform/prerenderedScreen';
 import { useAppTheme, type AppTheme } from '../theme';
 import { breakLongWords } from './breakLongWords';
 import { _ChatPageState, type ChatPageServices } from './ChatPageState';
-import { APP_BAR_HEIGHT, contentBoxHeight } from './contentBoxHeight';
+import { APP_BAR_HEIGHT, useContentBoxHeight, type ContentBox } from './contentBoxHeight';
 import type { TextEditingController } from './controllers';
 import { EXAMPLE_QUESTIONS } from './exampleQuestionList';
 import { ExampleQuestions } from './ExampleQuestions';
@@ -55,15 +53,14 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   const textVersion = state._textController.getVersion;
   useSyncExternalStore(state._textController.subscribe, textVersion, textVersion);
   useWindowResizeHeard(state);
-  const { height } = useWindowDimensions();
-  const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
-  const fieldInView = useFieldInView(boxHeight);
+  const contentBox = useContentBoxHeight();
+  const fieldInView = useFieldInView(contentBox.boxHeight);
   const refocus = useRefocusField(state.isLoading);
   useTakeOverPrerenderedScreen(refocus.field, typeInto(state._textController), (label) =>
     carryOutEarlyPress(state, refocus, label),
   );
   const { colors } = useAppTheme();
-  return build(state, colors, boxHeight, fieldInView, refocus);
+  return build(state, colors, contentBox, fieldInView, refocus);
 }
 
 /**
@@ -93,7 +90,7 @@ function carryOutEarlyPress(state: _ChatPageState, refocus: RefocusField, label:
 function build(
   state: _ChatPageState,
   colors: Colors,
-  boxHeight: number,
+  { boxHeight, onAppBarLayout }: ContentBox,
   fieldInView: FieldInView,
   refocus: RefocusField,
 ) {
@@ -101,7 +98,7 @@ function build(
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
       <View style={[styles.page, { backgroundColor: colors.background }]}>
-        <Appbar.Header role="banner" style={styles.appBar}>
+        <Appbar.Header role="banner" style={styles.appBar} onLayout={onAppBarLayout}>
           <Appbar.Content
             title={
               <Text
