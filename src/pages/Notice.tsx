@@ -20,7 +20,7 @@ interface Props {
 /**
  * A message with its action and Dismiss, on Paper's notice surface. Paper's
  * Snackbar lays its own text and actions in one row that neither wraps nor
- * shrinks: at large text on a phone its actions took all but about 60 of a 360
+ * shrinks: at 200 % text its actions left the text about 70 of a 360
  * wide screen and the text stood in a column of single words beside them, and a
  * long action's label pushed Dismiss off the screen. So the notice hands Paper
  * neither and lays them out itself, as Paper would where they fit. It is never
