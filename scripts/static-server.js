@@ -122,7 +122,8 @@ function serveWebApp(dir, port = 0, host = HOST) {
     try {
       path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     } catch {
-      path = '/';
+      refuse(response, 400, 'Bad request: the path is not a valid address');
+      return;
     }
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {

@@ -208,3 +208,13 @@ describe('the Host a request names', () => {
     ).rejects.toThrow('only on this machine');
   });
 });
+
+test.each([['/%'], ['/%zz'], ['/ChatPage%'], ['/no-such-file.js%'], ['/_expo/%ff']])(
+  '%s cannot be decoded: 400, not the page',
+  async (path) => {
+    const { response, body } = await fetchRaw(path);
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toBe(TEXT);
+    expect(body.toString()).not.toContain('<title>');
+  },
+);
