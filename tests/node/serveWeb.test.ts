@@ -194,7 +194,7 @@ describe('the Host a request names', () => {
         socket.write('GET / HTTP/1.0\r\n\r\n'),
       );
       const chunks: Buffer[] = [];
-      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
       socket.on('end', () => resolve(Buffer.concat(chunks).toString()));
       socket.on('error', reject);
     });
