@@ -351,6 +351,14 @@ describe('an app script that does not arrive', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
+    // Each run of the app's script sets this first (Metro's bundle opens with it).
+    await page.addInitScript(`window.scriptRuns = 0;
+      let startTime;
+      Object.defineProperty(window, '__BUNDLE_START_TIME__', {
+        configurable: true,
+        get: () => startTime,
+        set: (value) => { scriptRuns += 1; startTime = value; },
+      });`);
     await page.clock.install();
     let releaseFirst!: () => void;
     const firstReleased = new Promise<void>((resolve) => (releaseFirst = resolve));
@@ -368,8 +376,15 @@ describe('an app script that does not arrive', () => {
 
     await loadAgainAndAsk(page, 'Typed while it stalled');
     // The first request's script arrives now: it must not start a second app.
+    const firstArrived = page.waitForEvent('requestfinished', (request) =>
+      /\/index-[0-9a-f]+\.js$/.test(request.url()),
+    );
     releaseFirst();
+    await firstArrived;
     await page.waitForTimeout(1000);
+    await expect(
+      page.evaluate(() => (window as unknown as { scriptRuns: number }).scriptRuns),
+    ).resolves.toBe(1);
     await expect(page.getByRole('button', { name: 'Send' }).count()).resolves.toBe(1);
     await expect(page.getByTestId('user-row').count()).resolves.toBe(1);
     expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
