@@ -109,26 +109,26 @@ function serveWebApp(dir, port = 0, host = HOST) {
   const compressed = new Map();
   const security = securityHeaders(root);
   /** @param {import('node:http').ServerResponse} response @param {number} status @param {string} text */
-  const refuse = (response, status, text) => {
+  const answerInText = (response, status, text) => {
     response.writeHead(status, { ...security, 'Content-Type': CONTENT_TYPES['.txt'] });
     response.end(`${text}\n`);
   };
   const server = createServer((request, response) => {
     if (!THIS_MACHINE.test(request.headers.host ?? '')) {
-      refuse(response, 403, 'Forbidden: open the page at localhost or 127.0.0.1');
+      answerInText(response, 403, 'Forbidden: open the page at localhost or 127.0.0.1');
       return;
     }
     let path;
     try {
       path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     } catch {
-      refuse(response, 400, 'Bad request: the path is not a valid address');
+      answerInText(response, 400, 'Bad request: the path is not a valid address');
       return;
     }
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
       if (!APP_PATHS.has(path.replace(/^\/+|\/+$/g, ''))) {
-        refuse(response, 404, 'Not found');
+        answerInText(response, 404, 'Not found');
         return;
       }
       file = join(root, 'index.html');
