@@ -9,6 +9,7 @@
 
 import {
   connectionFailure,
+  NO_NETWORK,
   readReply,
   requestAddress,
   withTimeLimit,
@@ -24,6 +25,14 @@ export { HttpReply, ReplyTooLarge } from './httpCommon';
 // CORS layer, so a wrong key ends the same way.
 const LIKELY_CAUSES =
   "either no server is running at its address, or the server does not allow this page's origin.";
+
+/**
+ * Why the request failed, as far as the page can tell. The browser knows when
+ * the device has no network at all, and then the server is not the one to
+ * check. It is asked only once the request has failed: a service on this
+ * machine answers with no network. (Node, where the tests run this file, may have no navigator.)
+ */
+const likelyCauses = () => (globalThis.navigator?.onLine === false ? NO_NETWORK : LIKELY_CAUSES);
 
 /** Same contract as postBytes in http.ts, with redirects left to the browser. */
 export async function postBytes(
@@ -47,7 +56,7 @@ export async function postBytes(
         signal,
       });
     } catch (error) {
-      throw error instanceof TypeError ? connectionFailure(error, address, LIKELY_CAUSES) : error;
+      throw error instanceof TypeError ? connectionFailure(error, address, likelyCauses()) : error;
     }
     return readReply(response);
   });

@@ -110,7 +110,33 @@ export async function withTimeLimit<T>(
 /** Our own errors pass through; anything the fetch implementation throws is a failed connection. */
 function transportError(error: unknown, address: URL): Error {
   if (error instanceof AdapterError) return error;
-  return connectionFailure(error, address);
+  return connectionFailure(error, address, phoneNetworkCause(error));
+}
+
+/** Where the device says it has no network: the server is not to blame. */
+export const NO_NETWORK = 'this device has no network connection.';
+
+/**
+ * What the phones' own errors tell of the network, read from expo/fetch's
+ * message, which carries the platform's text. iOS's URLSession fails with
+ * NSURLErrorNotConnectedToInternet, whose description expo's
+ * ios/Fetch/ExpoFetchModule.swift hands over as the message (expo-modules-core's
+ * UnexpectedException.swift takes localizedDescription). Android's OkHttp fails
+ * the name lookup with an UnknownHostException, which
+ * expo-modules-core's exception/CodedException.kt hands over by its toString(),
+ * class name first; Android words a lookup with no network as it words a name
+ * that does not exist, so both are named. A ConnectException ("Failed to
+ * connect to /127.0.0.1:8080") is the same with a network as without: it
+ * says nothing of one. Neither is known before the request is tried: a service
+ * on the phone itself answers with no network at all.
+ */
+function phoneNetworkCause(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  if (message.includes('The Internet connection appears to be offline.')) return NO_NETWORK;
+  if (message.includes('java.net.UnknownHostException')) {
+    return "this device has no network connection, or the service's host name is not known.";
+  }
+  return undefined;
 }
 
 /**

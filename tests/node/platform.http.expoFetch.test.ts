@@ -10,6 +10,7 @@ import { fetch as expoFetch } from 'expo/fetch';
 
 import { MAX_REDIRECTS, postBytes } from '../../src/platform/http';
 import { STOPPED } from '../../src/platform/httpCommon';
+import { PHONE_NETWORK_ERRORS } from '../fixtures/replies';
 import {
   endlessBody,
   paddedReply,
@@ -45,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   network.dropsAfterHeaders = false;
+  network.failsBeforeConnecting = null;
 });
 
 test('the question goes out as its bytes, and the reply comes back as its bytes', async () => {
@@ -206,4 +208,31 @@ test('a refused connection says which address failed', async () => {
   await expect(failure).rejects.toThrow(
     new Error(`The connection to the completion service at http://127.0.0.1:${port} failed`),
   );
+});
+
+// The phone's own word for a missing network, so the notice does not send the
+// user to a server that is fine. Nothing is refused beforehand: a service on
+// the phone itself answers with no network.
+describe('with no network on the phone', () => {
+  const FAILED = 'The connection to the completion service at https://llm.example.org:443 failed';
+
+  test.each([
+    [
+      'iOS offline',
+      PHONE_NETWORK_ERRORS.iosOffline,
+      `${FAILED}: this device has no network connection.`,
+    ],
+    [
+      'Android, no name lookup',
+      PHONE_NETWORK_ERRORS.androidNoLookup,
+      `${FAILED}: this device has no network connection, or the service's host name is not known.`,
+    ],
+    // Said alike with a network and without: no cause to name.
+    ['Android, no connection', PHONE_NETWORK_ERRORS.androidNotConnected, FAILED],
+  ])('%s: the notice says so', async (_name, platformError, failure) => {
+    network.failsBeforeConnecting = platformError;
+    await expect(
+      postBytes('https://llm.example.org/v1/completions', HEADERS, BODY),
+    ).rejects.toThrow(new Error(failure));
+  });
 });

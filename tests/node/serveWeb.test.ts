@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { get, type IncomingMessage, type Server } from 'node:http';
+import { get, request, type IncomingMessage, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -143,3 +144,88 @@ test('`npm run serve:web` on a port in use stops before the build, in one line n
     busy.server.close();
   }
 });
+
+/** A request whose Host header is `host` (undefined: none at all), as a browser sends it after a lookup. */
+function fetchAs(host: string | undefined, path = '/') {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const sent = request({ hostname, port, path, setHost: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    if (host !== undefined) sent.setHeader('Host', host);
+    sent.on('error', reject).end();
+  });
+}
+
+// A site can point a name of its own at 127.0.0.1 (DNS rebinding); the browser
+// then sends that name, and would let the site's page read ours, key and all.
+describe('the Host a request names', () => {
+  const port = () => new URL(url).port;
+
+  test.each([
+    ['localhost'],
+    ['localhost:<port>'],
+    ['LOCALHOST:<port>'],
+    ['127.0.0.1'],
+    ['127.0.0.1:<port>'],
+    ['[::1]'],
+    ['[::1]:<port>'],
+  ])('%s is this machine: answered', async (host) => {
+    const { status, body } = await fetchAs(host.replace('<port>', port()));
+    expect(status).toBe(200);
+    expect(body).toContain('<title>app</title>');
+  });
+
+  test.each([
+    ['attacker.example:<port>'],
+    ['localhost.attacker.example:<port>'],
+    ['127.0.0.1.attacker.example:<port>'],
+    ['localhost.'],
+    ['127.0.0.2:<port>'],
+    ['[::1].attacker.example'],
+    ['localhost:<port>@attacker.example'],
+    [''],
+  ])('%p is refused with no bytes of the app', async (host) => {
+    for (const path of ['/', APP_SCRIPT]) {
+      const { status, body } = await fetchAs(host.replace('<port>', port()), path);
+      expect(status).toBe(403);
+      expect(body).not.toContain('<title>');
+      expect(body).not.toContain('the app');
+    }
+  });
+
+  test('a request without one (HTTP/1.0) is refused', async () => {
+    const { hostname, port: portText } = new URL(url);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(portText), hostname, () =>
+        socket.write('GET / HTTP/1.0\r\n\r\n'),
+      );
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 403 /);
+    expect(reply).not.toContain('<title>');
+  });
+
+  test('a server on an address other than this machine’s is not started', async () => {
+    await expect(
+      serveWebApp(mkdtempSync(join(tmpdir(), 'sorvel-lan-')), 0, '0.0.0.0'),
+    ).rejects.toThrow('only on this machine');
+  });
+});
+
+test.each([['/%'], ['/%zz'], ['/ChatPage%'], ['/no-such-file.js%'], ['/_expo/%ff']])(
+  '%s cannot be decoded: 400, not the page',
+  async (path) => {
+    const { response, body } = await fetchRaw(path);
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toBe(TEXT);
+    expect(body.toString()).not.toContain('<title>');
+  },
+);

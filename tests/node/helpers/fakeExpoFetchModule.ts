@@ -31,7 +31,15 @@ import http from 'node:http';
  * JavaScript side, before it asks for the body: the request fails in between. In
  * Node that moment cannot be timed, so a test asks for it here.
  */
-export const network = { dropsAfterHeaders: false };
+export const network = {
+  dropsAfterHeaders: false,
+  /**
+   * The platform's error for a request that fails before it connects (no
+   * network on the phone), as expo-modules-core hands it to JavaScript; the
+   * request then goes nowhere. tests/fixtures/replies.ts has the texts.
+   */
+  failsBeforeConnecting: null as string | null,
+};
 
 // ResponseState.swift
 enum State {
@@ -235,6 +243,12 @@ export class NativeRequest extends SharedObject {
   async start(url: string, init: RequestInit, body: Uint8Array | null): Promise<void> {
     if (init.redirect !== 'manual') throw new Error(`redirect "${init.redirect}" is not modelled`);
     const response = this.#response;
+    if (network.failsBeforeConnecting !== null) {
+      // NativeResponse's didCompleteWithError / onFailure, before any response.
+      response.didStart();
+      response.didComplete(new Error(network.failsBeforeConnecting));
+      throw response.error;
+    }
     // URLSession and OkHttp count a body of bytes into Content-Length themselves.
     const length: [string, string][] = body === null ? [] : [['Content-Length', `${body.length}`]];
     const withCookies = init.credentials === 'include';
