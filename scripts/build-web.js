@@ -6,20 +6,23 @@
 // build through here.
 // Run: node scripts/build-web.js [dir]   (npm run build:web; dir defaults to dist)
 const { hintEagerCompilation } = require('./compile-hints');
-const { writeContentSecurityPolicy } = require('./content-security-policy');
+const { serviceSource, writeContentSecurityPolicy } = require('./content-security-policy');
 const { expoExport, expoPublicConfig } = require('./expo-export');
 const { inlineIcon } = require('./inline-icon');
 const { prerender } = require('./prerender-web');
 
 async function buildWeb(dir) {
+  // Read once: asking Expo for the config starts a process of its own.
+  const config = expoPublicConfig();
+  // Before the export, which takes a minute: an address the page's policy
+  // cannot let in would only stop the build at its end.
+  serviceSource(config.extra.apiBaseUrl);
   // --clear: the completion settings are inlined into the bundle, and a cached
   // transform would keep those of an earlier build.
   expoExport(
     ['--platform', 'web', '--clear', '--output-dir', dir],
     ['ignore', 'inherit', 'inherit'],
   );
-  // Read once: asking Expo for the config starts a process of its own.
-  const config = expoPublicConfig();
   hintEagerCompilation(dir);
   inlineIcon(dir, config.web.favicon);
   await prerender(dir);

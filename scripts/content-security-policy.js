@@ -85,6 +85,28 @@ function inlineHashes(html) {
 }
 
 /**
+ * `serviceOrigin` as a source of the policy's connect-src. A source names its
+ * host by name or IPv4 address only: CSP's host-source grammar has no IPv6
+ * literal, and Chromium ignores a source with one ("contains an invalid
+ * source"), so it would refuse every request to the service. No other source
+ * lets in `[::1]` alone (`http://*:port` would let in every host), so the build
+ * stops and names an address that works.
+ * @param {string} serviceOrigin
+ * @returns {string}
+ */
+function serviceSource(serviceOrigin) {
+  const url = new URL(serviceOrigin);
+  if (!url.hostname.startsWith('[')) return serviceOrigin;
+  const advice =
+    url.hostname === '[::1]'
+      ? `use OPENAI_BASE_URL=${serviceOrigin.replace('[::1]', 'localhost')} for the web build; the phones' builds can keep [::1]`
+      : 'give the service a host name for the web build';
+  throw new Error(
+    `OPENAI_BASE_URL ${serviceOrigin} cannot be reached from the web page: its Content Security Policy cannot name an IPv6 address. Instead, ${advice}.`,
+  );
+}
+
+/**
  * The policy for the page `html`, whose script calls the completion service at
  * `serviceOrigin`. frame-ancestors is not among them: a policy in a <meta>
  * element cannot carry it (the browser ignores it there, with a warning), so the
@@ -103,7 +125,7 @@ function policyFor(html, serviceOrigin) {
     ['script-src', "'self'", ...scripts].join(' '),
     ['style-src-elem', "'self'", EMPTY_STYLE, ...styles].join(' '),
     ['style-src-attr', ...styleAttributeSources].join(' '),
-    `connect-src 'self' ${serviceOrigin}`,
+    `connect-src 'self' ${serviceSource(serviceOrigin)}`,
     // The page's icon is written into it (scripts/inline-icon.js); an image cannot run or send anything.
     "img-src 'self' data:",
     "font-src 'self'",
@@ -147,7 +169,7 @@ function writeContentSecurityPolicy(dir, serviceOrigin = expoPublicConfig().extr
   writeFileSync(file, html.slice(0, at) + meta + html.slice(at));
 }
 
-module.exports = { policyFor, policyIn, writeContentSecurityPolicy };
+module.exports = { policyFor, policyIn, serviceSource, writeContentSecurityPolicy };
 
 if (require.main === module) {
   try {

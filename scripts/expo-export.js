@@ -3,26 +3,38 @@
 // telemetry, with the settings of .env and .env.local (Expo CLI reads those files
 // itself).
 const { execFileSync } = require('node:child_process');
+const { mkdtempSync, rmSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
 
 /**
  * @param {string[]} args what follows `expo`
  * @param {import('node:child_process').StdioOptions} stdio
+ * @param {Record<string, string>} [env] what it adds to this process's environment
  * @returns {string} what it printed, where `stdio` lets it through to here
  */
-function expo(args, stdio) {
+function expo(args, stdio, env = {}) {
   return execFileSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
     stdio,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
 }
 
 /**
+ * Each export bundles with a cache folder of its own: Metro keeps its cache in
+ * the temp folder (os.tmpdir()), where another checkout's build at the same
+ * time would read it, or wipe it with its own `--clear`.
  * @param {string[]} args what follows `expo export`
  * @param {import('node:child_process').StdioOptions} stdio
  */
 function expoExport(args, stdio) {
-  expo(['export', ...args], stdio);
+  const cache = mkdtempSync(join(tmpdir(), 'sorvel-export-'));
+  try {
+    expo(['export', ...args], stdio, { TMPDIR: cache });
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
 }
 
 /**

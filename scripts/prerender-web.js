@@ -14,9 +14,10 @@ const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { EARLY_PRESS_KEY, PRERENDERED_MARK: MARK } = require('../src/prerenderedMark');
+const { appScriptFailureScript, NOTICE_ID } = require('./app-script-failure');
 const { findChromium } = require('./chromium');
 const { earlyPressScript } = require('./hold-early-presses');
-const { withScriptsAfterFirstPaint } = require('./start-after-first-paint');
+const { exportScriptSources, withScriptsAfterFirstPaint } = require('./start-after-first-paint');
 const { serveWebApp } = require('./static-server');
 
 /** Shown by the empty chat screen once it has rendered. */
@@ -36,13 +37,37 @@ const RNW_SHEET = 'react-native-stylesheet';
 const NEEDS_JAVASCRIPT =
   'Sorvel Assistant needs JavaScript. Turn it on for this site in the browser’s settings, then reload the page.';
 
-/** @typedef {{ rnwCss: string; css: string; markup: string; noscriptCss: string }} Screen */
+/** The transcript's area, at whose foot the app shows its notices. */
+const TRANSCRIPT_AREA = '[data-testid="content-box"] > :first-child';
+
+/**
+ * The look of the notice the page shows when the app's script does not arrive
+ * (scripts/app-script-failure.js): that of the app's own notices (Paper's
+ * Snackbar in the light theme's inverse colours), in the screen's type.
+ * @param {{ readyText: string; id: string }} options
+ * @returns {string}
+ */
+function loadFailureStyle({ readyText, id }) {
+  const root = /** @type {HTMLElement} */ (document.getElementById('root'));
+  const greeting = [...root.querySelectorAll('div')].find((div) => div.textContent === readyText);
+  if (!greeting) throw new Error('no greeting on the screen');
+  const notice = `#${id}`;
+  return [
+    `${notice} { position: fixed; z-index: 2; display: flex; align-items: center; gap: 8px; margin: 8px;`,
+    ' padding: 6px 8px 6px 16px; border-radius: 4px; background: rgb(49, 48, 51); color: rgb(244, 239, 244);',
+    ` font: 14px/20px ${getComputedStyle(greeting).fontFamily}; }`,
+    `${notice} button { flex-shrink: 0; margin-left: auto; padding: 10px 12px; border: 0; border-radius: 20px;`,
+    ' background: none; color: rgb(208, 188, 255); font: inherit; font-weight: 500; cursor: pointer; }',
+  ].join('');
+}
+
+/** @typedef {{ rnwCss: string; css: string; markup: string; noscriptCss: string; loadFailureCss: string }} Screen */
 
 /**
  * The root's markup and the styles the app added, as the page shows them now:
  * React Native Web's sheet apart from the others.
  * @param {{ mark: string; html: string; rnwSheet: string }} options
- * @returns {Omit<Screen, "noscriptCss">}
+ * @returns {Omit<Screen, "noscriptCss" | "loadFailureCss">}
  */
 function takeScreen({ mark, html, rnwSheet }) {
   const root = /** @type {HTMLElement} */ (document.getElementById('root'));
@@ -131,9 +156,14 @@ async function screenAt(browser, url, html, viewport) {
     await page.waitForFunction(() => /** @type {any} */ (window).scriptsLoading === 0);
     await page.evaluate(() => document.fonts.ready);
     const noscriptCss = await page.evaluate(noscriptStyle, READY_TEXT);
+    const loadFailureCss = await page.evaluate(loadFailureStyle, {
+      readyText: READY_TEXT,
+      id: NOTICE_ID,
+    });
     return {
       ...(await page.evaluate(takeScreen, { mark: MARK, html, rnwSheet: RNW_SHEET })),
       noscriptCss,
+      loadFailureCss,
     };
   } finally {
     await page.close();
@@ -190,11 +220,12 @@ async function prerender(dir) {
     /** @type {Screen[]} */
     const takes = [];
     for (const viewport of WINDOWS) takes.push(await screenAt(browser, url, html, viewport));
-    const [rnwCss, css, markup, noscriptCss] = /** @type {const} */ ([
+    const [rnwCss, css, markup, noscriptCss, loadFailureCss] = /** @type {const} */ ([
       'rnwCss',
       'css',
       'markup',
       'noscriptCss',
+      'loadFailureCss',
     ]).map((part) => mergeTakes(takes[0][part], takes[1][part]));
     const secret = process.env.OPENAI_API_KEY;
     if (secret && (rnwCss + css + markup).includes(secret)) {
@@ -203,6 +234,8 @@ async function prerender(dir) {
     const styles = `<style id="${RNW_SHEET}">${rnwCss}</style>\n<style id="prerendered-styles">${css}</style>\n`;
     // Before the screen: it holds the presses made on it until the app runs.
     const holdPresses = `${earlyPressScript(MARK, EARLY_PRESS_KEY)}\n`;
+    // Before the script that starts the app: it hears how the app's script fares.
+    const loadFailure = `<style id="${NOTICE_ID}-style">${loadFailureCss}</style>\n${appScriptFailureScript(exportScriptSources(html), TRANSCRIPT_AREA)}\n`;
     // In place of the export's own line, black serif text above the screen.
     const noscript = `<noscript><style>${noscriptCss}</style><p id="needs-javascript">${NEEDS_JAVASCRIPT}</p></noscript>`;
     writeFileSync(
@@ -211,7 +244,7 @@ async function prerender(dir) {
       withScriptsAfterFirstPaint(
         html
           .replace(/<noscript>[\s\S]*?<\/noscript>/g, '')
-          .replace('</head>', `${styles}${holdPresses}</head>`)
+          .replace('</head>', `${styles}${holdPresses}${loadFailure}</head>`)
           .replace(EMPTY_ROOT, `${noscript}\n<div id="root">${markup}</div>`),
       ),
     );

@@ -80,30 +80,55 @@ function acceptsGzip(header = '') {
 const HOST = '127.0.0.1';
 
 /**
- * Serves `dir` on `host`, on `port` or (0) a free one.
+ * The names of this machine a request's Host may give, with or without a port.
+ * Listening on loopback alone does not keep other sites out: a site can point a
+ * name of its own at 127.0.0.1 (DNS rebinding), and its page then reads ours,
+ * with the key in its script, as its own. The browser still sends that name, so
+ * any other is refused, as is a request with none (HTTP/1.0). Host names are
+ * case-insensitive.
+ */
+const THIS_MACHINE = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * Serves `dir` on `host` (one of this machine's loopback addresses), on `port` or (0) a free one.
  * @param {string} dir
  * @param {number} [port]
  * @param {string} [host]
  * @returns {Promise<{ server: import('node:http').Server; url: string }>}
  */
 function serveWebApp(dir, port = 0, host = HOST) {
+  // Offered to the network, it would have to answer the names it is reached by,
+  // and those are not known here.
+  const name = host.includes(':') ? `[${host}]` : host;
+  if (!THIS_MACHINE.test(name)) {
+    return Promise.reject(new Error(`The web app is served only on this machine, not on ${host}`));
+  }
   const root = resolve(dir);
   // The export does not change while it is served: each file is compressed once.
   /** @type {Map<string, Buffer>} */
   const compressed = new Map();
   const security = securityHeaders(root);
+  /** @param {import('node:http').ServerResponse} response @param {number} status @param {string} text */
+  const answerInText = (response, status, text) => {
+    response.writeHead(status, { ...security, 'Content-Type': CONTENT_TYPES['.txt'] });
+    response.end(`${text}\n`);
+  };
   const server = createServer((request, response) => {
+    if (!THIS_MACHINE.test(request.headers.host ?? '')) {
+      answerInText(response, 403, 'Forbidden: open the page at localhost or 127.0.0.1');
+      return;
+    }
     let path;
     try {
       path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     } catch {
-      path = '/';
+      answerInText(response, 400, 'Bad request: the path is not a valid address');
+      return;
     }
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
       if (!APP_PATHS.has(path.replace(/^\/+|\/+$/g, ''))) {
-        response.writeHead(404, { ...security, 'Content-Type': CONTENT_TYPES['.txt'] });
-        response.end('Not found\n');
+        answerInText(response, 404, 'Not found');
         return;
       }
       file = join(root, 'index.html');
@@ -126,7 +151,7 @@ function serveWebApp(dir, port = 0, host = HOST) {
   return new Promise((done) =>
     server.listen(port, host, () => {
       const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      done({ server, url: `http://${host}:${bound}` });
+      done({ server, url: `http://${name}:${bound}` });
     }),
   );
 }

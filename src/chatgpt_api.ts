@@ -84,7 +84,8 @@ function reading<T>(status: number, step: () => T): T {
 
 /** Asks the completion service to continue a question. */
 export class ChatGPTApi {
-  async sendMessage(message: string): Promise<ChatResponse> {
+  /** `stop`, when it aborts, ends the request and the call fails; the screen's stop of a wait. */
+  async sendMessage(message: string, stop?: AbortSignal): Promise<ChatResponse> {
     const reply = await postBytes(
       completionsUrl(apiBaseUrl),
       {
@@ -92,6 +93,7 @@ export class ChatGPTApi {
         Authorization: `Bearer ${apiKey}`,
       },
       completionRequest(message),
+      { signal: stop },
     ).catch((error: unknown) => {
       // A reply cut off for its size still says its status first.
       if (error instanceof ReplyTooLarge) error.message = afterStatus(error.status, error.message);

@@ -1,7 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
-import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,8 +9,10 @@ import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
 import { PaperProvider } from './paper';
+import { KeyboardWatch } from './platform/keyboardAvoidance';
 import { drawKeyboardFocus } from './platform/keyboardFocusRing';
 import { keepLaunchScreen, UntilIconsReady } from './platform/launchScreen';
+import { useLightNavigationBar } from './platform/navigationBar';
 import { requestPortrait } from './platform/orientation';
 import { adoptPrerenderedScreen } from './platform/prerenderedScreen';
 import { initialSafeArea } from './platform/safeArea';
@@ -29,31 +30,35 @@ const linking: LinkingOptions<Routes> = {
 };
 
 /** The application root: one navigation stack with the chat screen at its bottom. */
-export const MyApp = () => (
-  <UntilIconsReady>
-    <SafeAreaProvider initialMetrics={initialSafeArea()}>
-      {/* Paper's icons come from the app's own set. */}
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-          <StatusBar style="light" />
-          {/* Android: light buttons and gesture handle on the dark page. React Native
-              sets dark ones whenever the app is in light mode, as it always is
-              (react-native/.../views/view/WindowUtil.kt, enableEdgeToEdge), and it
-              does so when the activity starts, after the theme's own setting. */}
-          <NavigationBar style="light" />
-          {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{ headerShown: false, gestureEnabled: false }}
-          >
-            <Stack.Screen name="Home" component={ChatPage} />
-            <Stack.Screen name="/ChatPage" component={ChatPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  </UntilIconsReady>
-);
+export function MyApp() {
+  // Android: light buttons and gesture handle on the dark page. React Native sets
+  // dark ones whenever the app is in light mode, as it always is, on every activity
+  // it starts (react-native/.../views/view/WindowUtil.kt, enableEdgeToEdge), after
+  // the theme's own setting.
+  useLightNavigationBar();
+  return (
+    <UntilIconsReady>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
+        {/* Paper's icons come from the app's own set. */}
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+            <StatusBar style="light" />
+            <KeyboardWatch>
+              {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
+              <Stack.Navigator
+                initialRouteName="Home"
+                screenOptions={{ headerShown: false, gestureEnabled: false }}
+              >
+                <Stack.Screen name="Home" component={ChatPage} />
+                <Stack.Screen name="/ChatPage" component={ChatPage} />
+              </Stack.Navigator>
+            </KeyboardWatch>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </UntilIconsReady>
+  );
+}
 
 export function main(): void {
   // Expo has readied the platform binding before this module runs.

@@ -14,6 +14,8 @@ export const palette = {
   secondaryText: 'rgba(255, 255, 255, 0.54)',
   /** The question field's hint. */
   hint: '#9E9E9E',
+  /** The waiting indicator's press: white at 20 %, which shows on the page. */
+  pressShade: 'rgba(255, 255, 255, 0.2)',
   /** Press highlights that must not show. */
   transparent: 'rgba(0, 0, 0, 0)',
 } as const;

@@ -22,8 +22,9 @@ export const theme = {
     hint: palette.hint,
     icon: palette.icon,
     botAvatar: palette.botAvatar,
-    // For a press that shows no shade.
+    // For a press that shows no shade, and for one that shows on the page.
     noPressShade: palette.transparent,
+    pressShade: palette.pressShade,
   },
 };
 

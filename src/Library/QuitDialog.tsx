@@ -1,4 +1,4 @@
-import { useId, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,10 +36,12 @@ interface Props {
   onQuit: () => void;
   /** Cancel, a tap on the dimmed page and a back request all land here. */
   onCancel: () => void;
+  /** Called once the closed dialog has faded out and left the screen. */
+  onGone: () => void;
 }
 
 /** Asks whether to quit. It never closes itself on Quit: leaving is the platform's job. */
-export function QuitDialog({ visible, onQuit, onCancel }: Props) {
+export function QuitDialog({ visible, onQuit, onCancel, onGone }: Props) {
   const { width: screenWidth } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
   const { fonts, colors } = useAppTheme();
@@ -116,8 +118,19 @@ export function QuitDialog({ visible, onQuit, onCancel }: Props) {
           </View>
         </View>
       </View>
+      {/* After the box: Paper styles the dialog's first child. */}
+      <GoneSignal onGone={onGone} />
     </Dialog>
   );
+}
+
+/**
+ * Calls `onGone` when it leaves the tree: Paper's dialog drops its content once
+ * its fade-out has finished (its Modal, on the animation's end), and not before.
+ */
+function GoneSignal({ onGone }: { onGone: () => void }) {
+  useEffect(() => onGone, [onGone]);
+  return null;
 }
 
 const styles = StyleSheet.create({

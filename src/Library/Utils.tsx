@@ -11,7 +11,8 @@ export class Utils {
    * Answers a back request on the chat screen by asking whether to quit. The
    * answer is always "stay" (false): Quit closes the app itself rather than
    * letting the navigation go back (closing the dialog first where the app
-   * outlives it), and every other way out of the dialog just closes it.
+   * outlives it, and leaving once it is off the screen), and every other way
+   * out of the dialog just closes it.
    */
   async onWillPop(context: DialogContext): Promise<boolean> {
     const QuitDialog = await quitDialog();
@@ -21,15 +22,29 @@ export class Utils {
       quitApp();
       return false;
     }
+    const gone = whenCalled();
     await context.showDialog<never>((route) => (
       <QuitDialog
         visible={route.open}
-        onQuit={() => quitApp(() => route.close())}
+        onQuit={() =>
+          quitApp(() => {
+            route.close();
+            return gone.promise;
+          })
+        }
         onCancel={() => route.close()}
+        onGone={gone.call}
       />
     ));
     return false;
   }
+}
+
+/** A function to call once, and a promise that settles when it is called. */
+function whenCalled(): { call: () => void; promise: Promise<void> } {
+  let call = () => {};
+  const promise = new Promise<void>((resolve) => (call = resolve));
+  return { call, promise };
 }
 
 /** The dialog, or null when its script cannot be had (in the browser, no network). */

@@ -1,28 +1,20 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
-import {
-  Dimensions,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
-import { Appbar, IconButton, Snackbar, Text } from '../paper';
+import { Appbar, IconButton, Text } from '../paper';
+import { KeyboardAvoider } from '../platform/keyboardAvoidance';
 import { useTakeOverPrerenderedScreen } from '../platform/prerenderedScreen';
 import { useAppTheme, type AppTheme } from '../theme';
-import { breakLongWords } from './breakLongWords';
 import { _ChatPageState, type ChatPageServices } from './ChatPageState';
-import { APP_BAR_HEIGHT, contentBoxHeight } from './contentBoxHeight';
+import { APP_BAR_HEIGHT, useContentBoxHeight, type ContentBox } from './contentBoxHeight';
 import type { TextEditingController } from './controllers';
 import { EXAMPLE_QUESTIONS } from './exampleQuestionList';
 import { ExampleQuestions } from './ExampleQuestions';
 import { ListeningIndicator } from './ListeningIndicator';
+import { Notice, type NoticeAction } from './Notice';
 import { TranscriptList } from './TranscriptList';
 import { useFieldInView, type FieldInView } from './useFieldInView';
 import { useRefocusField, type RefocusField } from './useRefocusField';
@@ -55,15 +47,14 @@ export function ChatPageView({ state }: { state: _ChatPageState }) {
   const textVersion = state._textController.getVersion;
   useSyncExternalStore(state._textController.subscribe, textVersion, textVersion);
   useWindowResizeHeard(state);
-  const { height } = useWindowDimensions();
-  const boxHeight = contentBoxHeight(height, useSafeAreaInsets());
-  const fieldInView = useFieldInView(boxHeight);
+  const contentBox = useContentBoxHeight();
+  const fieldInView = useFieldInView(contentBox.boxHeight);
   const refocus = useRefocusField(state.isLoading);
   useTakeOverPrerenderedScreen(refocus.field, typeInto(state._textController), (label) =>
     carryOutEarlyPress(state, refocus, label),
   );
   const { colors } = useAppTheme();
-  return build(state, colors, boxHeight, fieldInView, refocus);
+  return build(state, colors, contentBox, fieldInView, refocus);
 }
 
 /**
@@ -93,7 +84,7 @@ function carryOutEarlyPress(state: _ChatPageState, refocus: RefocusField, label:
 function build(
   state: _ChatPageState,
   colors: Colors,
-  boxHeight: number,
+  { boxHeight, onAppBarLayout }: ContentBox,
   fieldInView: FieldInView,
   refocus: RefocusField,
 ) {
@@ -101,7 +92,7 @@ function build(
   return (
     <BackRequestGuard onWillPop={(context) => new Utils().onWillPop(context)}>
       <View style={[styles.page, { backgroundColor: colors.background }]}>
-        <Appbar.Header role="banner" style={styles.appBar}>
+        <Appbar.Header role="banner" style={styles.appBar} onLayout={onAppBarLayout}>
           <Appbar.Content
             title={
               <Text
@@ -118,15 +109,9 @@ function build(
             }
           />
         </Appbar.Header>
-        <KeyboardAvoidingView
-          role="main"
-          testID="keyboard-avoider"
-          style={styles.body}
-          // Both phones draw under the keyboard (Android edge to edge, the window
-          // no longer shrinks), so the body pads itself by the keyboard's height.
-          behavior="padding"
-          enabled={fieldInView.avoidKeyboard}
-        >
+        {/* Both phones draw under the keyboard (Android edge to edge, the window
+            no longer shrinks), so the body pads itself by what the keyboard covers. */}
+        <KeyboardAvoider role="main" testID="keyboard-avoider" style={styles.body}>
           {/* Not a scroll view: the transcript list inside it scrolls, and a scroll
               view around it would take its drags (Android, with the keyboard up). */}
           <View testID="chat-body" style={styles.chatBody} onLayout={fieldInView.onBodyLayout}>
@@ -136,9 +121,11 @@ function build(
             >
               <View style={styles.transcriptArea}>
                 {hasMessages ? _buildList(state) : _buildExamples(state, refocus)}
-                {_buildNotice(state, colors, refocus)}
+                {_buildNotice(state, refocus)}
               </View>
-              {state.isLoading && <WaitingIndicator color={colors.foreground} />}
+              {state.isLoading && (
+                <WaitingIndicator onStop={() => refocus.run(() => state.stopWaiting())} />
+              )}
               <View style={styles.inputRow}>
                 <View style={styles.inputGroup}>
                   {_buildInput(state, colors, refocus.field)}
@@ -149,7 +136,7 @@ function build(
               <View style={styles.spaceBelowInput} />
             </View>
           </View>
-        </KeyboardAvoidingView>
+        </KeyboardAvoider>
       </View>
     </BackRequestGuard>
   );
@@ -160,7 +147,7 @@ function build(
  * the transcript, which ends above it so the failed question stays in sight. It
  * stays until the user acts on it, dismisses it or asks another question.
  */
-function _buildNotice(state: _ChatPageState, colors: Colors, refocus: RefocusField) {
+function _buildNotice(state: _ChatPageState, refocus: RefocusField) {
   const { failure, voiceNotice } = state;
   const message = voiceNotice ?? failure?.message;
   // One notice per failure, gone at once when the user acts: Paper's Snackbar stays
@@ -171,38 +158,20 @@ function _buildNotice(state: _ChatPageState, colors: Colors, refocus: RefocusFie
   const dismiss = () =>
     refocus.run(() => (forVoice ? state.dismissVoiceNotice() : state.dismissFailure()));
   return (
-    <Snackbar
-      visible
-      duration={Number.POSITIVE_INFINITY}
-      // In the column rather than over the transcript, where Paper puts it.
-      wrapperStyle={styles.noticeWrapper}
-      onDismiss={dismiss}
+    <Notice
+      message={message}
       action={
         forVoice
           ? settingsAction(state)
           : { label: 'Retry', onPress: () => refocus.run(() => void state.retry()) }
       }
-      onIconPress={dismiss}
-      iconAccessibilityLabel="Dismiss"
-      // The button carries the name; its glyph is hidden from screen readers.
-      icon={({ size, color }) => (
-        <MaterialIcons name="close" size={size} color={color} aria-hidden />
-      )}
-      // The state announces the failure itself, on every platform; the notice's
-      // own live region would have it read out twice.
-      accessibilityLiveRegion="none"
-    >
-      {/* The text Paper would draw for a plain string, which could not break a
-          long address and pushed Retry and Dismiss out of a narrow window. */}
-      <Text variant="bodyMedium" style={[{ color: colors.inverseOnSurface }, breakLongWords]}>
-        {message}
-      </Text>
-    </Snackbar>
+      onDismiss={dismiss}
+    />
   );
 }
 
 /** The voice notice's way to the settings, where only they can let the microphone in. */
-function settingsAction(state: _ChatPageState) {
+function settingsAction(state: _ChatPageState): NoticeAction | undefined {
   if (!state.voiceNoticeOffersSettings) return undefined;
   return { label: 'Open settings', onPress: () => state.openSettings() };
 }
@@ -321,10 +290,7 @@ const styles = StyleSheet.create({
   // Clips the top of the content box while the keyboard lifts it.
   chatBody: { flex: 1, overflow: 'hidden' },
   contentBox: { alignItems: 'center' },
-  // Above the input row: a notice taller than the area (a short window) covers
-  // the row rather than going under it, so Retry stays in reach.
-  transcriptArea: { flex: 1, alignSelf: 'stretch', zIndex: 1 },
-  noticeWrapper: { position: 'relative', flexShrink: 0 },
+  transcriptArea: { flex: 1, alignSelf: 'stretch' },
   inputRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -15,7 +15,8 @@ import { easeOut, ScrollController, TextEditingController } from './controllers'
 import { voiceNoticeText } from './voiceNotice';
 
 export interface CompletionClient {
-  sendMessage(text: string): Promise<ChatResponse>;
+  /** `stop`, once aborted, ends the request; the call then fails. */
+  sendMessage(text: string, stop?: AbortSignal): Promise<ChatResponse>;
 }
 
 /** Where the screen gets its services; tests hand in fakes. */
@@ -37,6 +38,15 @@ export interface Failure {
 
 /** What the notice says when the service's answer is empty or only blanks. */
 const BLANK_ANSWER = "The service's answer has no text";
+
+/** What the notice says after the user stopped the wait. */
+export const STOPPED_WAITING = 'Stopped waiting for the answer';
+
+/** A question whose answer the screen waits for, and the way to end that wait. */
+interface Wait {
+  readonly question: string;
+  readonly stop: AbortController;
+}
 
 /** One press of the microphone, as the screen follows it. */
 interface Dictation {
@@ -124,15 +134,31 @@ export class _ChatPageState extends ChangeNotifier {
     await this.#fetchAnswer(failure.question);
   }
 
-  /** Sends a question whose row is in the transcript, and appends its answer. */
+  /**
+   * The questions whose answers are awaited, oldest first. Nothing queues
+   * questions (a dictation's end can send one during a wait), so there may be more
+   * than one.
+   */
+  readonly #waits = new Set<Wait>();
+
+  /**
+   * Sends a question whose row is in the transcript, and appends its answer. Once
+   * the user has stopped the wait, nothing of this exchange reaches the screen:
+   * neither an answer that comes after all nor the failure the stop causes.
+   */
   async #fetchAnswer(text: string): Promise<void> {
+    const wait: Wait = { question: text, stop: new AbortController() };
+    this.#waits.add(wait);
     let answer: string;
     try {
-      ({ message: answer } = await this._api.sendMessage(text));
+      ({ message: answer } = await this._api.sendMessage(text, wait.stop.signal));
     } catch (error) {
-      this.#failed(text, failureText(error));
+      if (!wait.stop.signal.aborted) this.#failed(text, failureText(error));
       return;
+    } finally {
+      this.#waits.delete(wait);
     }
+    if (wait.stop.signal.aborted) return;
     // A model that emits a stop sequence at once answers with nothing, or with
     // blanks only: an empty row would say nothing, and Retry can ask again.
     if (answer.trim() === '') {
@@ -157,6 +183,19 @@ export class _ChatPageState extends ChangeNotifier {
     // The notice shortens the transcript; keep the failed question in view above it.
     this.#scrollDownSoon();
     announce(message);
+  }
+
+  /**
+   * The waiting indicator's press: the user gives up on the answer. Every request
+   * still waited for ends; the question's row stays, and the notice offers Retry as
+   * after a failure, for the latest question.
+   */
+  stopWaiting(): void {
+    const latest = [...this.#waits].at(-1);
+    if (!this.isLoading || latest === undefined) return;
+    for (const wait of this.#waits) wait.stop.abort();
+    this.#waits.clear();
+    this.#failed(latest.question, STOPPED_WAITING);
   }
 
   _scrollDown(): void {

@@ -2,15 +2,20 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { durationText } from '../duration';
-import { ActivityIndicator } from '../paper';
+import { ActivityIndicator, TouchableRipple } from '../paper';
+import { useAppTheme } from '../theme';
 
 // A reply within this long is an ordinary wait; past it the label says how long.
 const QUIET_MS = 5_000;
 
-/** What the spinner is called after `waitedMs` of waiting, in whole seconds past the first few. */
+const SPINNER_SIZE = 40;
+// Around the spinner, and part of the press target: 56 across in all.
+const PADDING = 8;
+
+/** What the indicator is called after `waitedMs` of waiting, in whole seconds past the first few. */
 export function waitingLabel(waitedMs: number): string {
-  if (waitedMs < QUIET_MS) return 'Waiting for the answer';
-  return `Waiting for the answer, ${durationText(Math.floor(waitedMs / 1000) * 1000)} so far`;
+  if (waitedMs < QUIET_MS) return 'Stop waiting for the answer';
+  return `Stop waiting for the answer, ${durationText(Math.floor(waitedMs / 1000) * 1000)} so far`;
 }
 
 /** How long since the component first drew, counted in seconds. */
@@ -24,23 +29,36 @@ function useWaitedMs(): number {
   return now - since;
 }
 
+interface Props {
+  /** A press gives up on the answer. */
+  onStop: () => void;
+}
+
 /**
- * The spinner under the transcript while an answer is awaited. A slow server can
- * take minutes: past the first seconds its label (what a screen reader reads)
- * says how long the screen has waited, while what is drawn stays the same.
+ * The spinner under the transcript while an answer is awaited, and the way to
+ * stop waiting: a slow server can take minutes, or have stalled. It looks as a
+ * spinner does; a press shades its round target. Past the first seconds its name
+ * (what a screen reader reads) says how long the screen has waited, while what is
+ * drawn stays the same.
  */
-export function WaitingIndicator({ color }: { color: string }) {
+export function WaitingIndicator({ onStop }: Props) {
+  const { colors } = useAppTheme();
   return (
-    <ActivityIndicator
+    <TouchableRipple
       testID="loading"
+      accessibilityRole="button"
       accessibilityLabel={waitingLabel(useWaitedMs())}
-      color={color}
-      size={40}
-      style={styles.loading}
-    />
+      borderless
+      rippleColor={colors.pressShade}
+      onPress={onStop}
+      style={styles.target}
+    >
+      {/* The button carries the name; the spinner inside it is only its look. */}
+      <ActivityIndicator color={colors.foreground} size={SPINNER_SIZE} aria-hidden />
+    </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { padding: 8 },
+  target: { padding: PADDING, borderRadius: SPINNER_SIZE / 2 + PADDING },
 });

@@ -2,6 +2,13 @@ import { noticeText } from '../noticeText';
 import type { SpeechTrouble } from '../platform/speech';
 import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../platform/voiceHelp';
 
+/**
+ * Only iOS reports a restriction. Nothing in the app's settings lifts it, so the
+ * notice says so and offers no way there.
+ */
+const RECOGNITION_RESTRICTED =
+  'Speech recognition is restricted on this phone, by Screen Time or a device management profile. Type your question instead.';
+
 /** What the notice says when voice input does not work, and what the user can do about it. */
 export function voiceNoticeText(trouble: SpeechTrouble, errorMsg: string): string {
   switch (trouble) {
@@ -9,6 +16,8 @@ export function voiceNoticeText(trouble: SpeechTrouble, errorMsg: string): strin
       return NO_RECOGNIZER;
     case 'refused':
       return MICROPHONE_REFUSED;
+    case 'restricted':
+      return RECOGNITION_RESTRICTED;
     case 'network':
       return 'Speech recognition could not reach its service. Check the network connection, then press the microphone again.';
     case 'microphone':

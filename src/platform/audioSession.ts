@@ -3,3 +3,6 @@
 
 /** Lets other apps play again once a dictation no longer needs the microphone. */
 export function releaseAudioSession(): void {}
+
+/** A dictation is starting and needs the microphone again. */
+export function keepAudioSession(): void {}

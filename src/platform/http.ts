@@ -8,6 +8,9 @@
 //    never put back;
 //  - a redirect from https to plain http is refused, so the key and the question
 //    never travel unencrypted because a server said so;
+//  - no cookies go out and none a reply sets are kept (`credentials: 'omit'`):
+//    the service knows the app by its key alone, and expo/fetch would otherwise
+//    send the app's whole cookie store (fetch.ts: credentials default "include");
 //  - 307 and 308 repeat the POST with the same body; 301, 302 and 303 turn it
 //    into a GET without a body, as browsers do. The completion service has no
 //    reason to redirect at all, so we keep the common behaviour instead of
@@ -83,21 +86,34 @@ export function planRedirect(
   };
 }
 
-/** Lets go of a redirect's body without reading it. */
-async function discard(response: Response): Promise<void> {
-  try {
-    await response.body?.cancel();
-  } catch {
-    // Nothing more to release.
-  }
+/**
+ * One hop's own end: it aborts with the exchange, and on its own once the client
+ * is done with the hop. Cancelling a body is not enough for that: expo/fetch's
+ * cancel does nothing before the body has started streaming, while the native
+ * request goes on buffering it (expo's ios/Fetch/NativeResponse.swift and
+ * android/.../fetch/NativeResponse.kt, cancelStreaming); aborting cancels the
+ * native request on every platform. Tied by hand: AbortSignal.any is missing from
+ * the phones' AbortSignal (react-native/Libraries/Core/setUpXHR.js installs the
+ * abort-controller package's, which predates it).
+ */
+function hopOf(exchange: AbortSignal): { signal: AbortSignal; end: () => void } {
+  const hop = new AbortController();
+  const end = () => {
+    exchange.removeEventListener('abort', end);
+    hop.abort();
+  };
+  if (exchange.aborted) hop.abort();
+  else exchange.addEventListener('abort', end);
+  return { signal: hop.signal, end };
 }
 
 /**
- * POSTs `body` to `url` once, never retried; every response is read to the end or
- * cancelled, so nothing of the exchange stays open afterwards.
+ * POSTs `body` to `url` once, never retried; each hop's request is ended once its
+ * response is read or let go, so nothing of the exchange stays open afterwards.
  * Resolves with the final reply once its whole body has arrived; rejects with an
- * Error on a transport failure, a refused redirect or when the time limit (5 min
- * unless `options.timeoutMs` says otherwise) runs out. Messages never contain
+ * Error on a transport failure, a refused redirect, when the time limit (5 min
+ * unless `options.timeoutMs` says otherwise) runs out or when `options.signal`
+ * stops the exchange, which ends its request at once. Messages never contain
  * header values.
  */
 export async function postBytes(
@@ -110,24 +126,30 @@ export async function postBytes(
   return withTimeLimit(first, options, async (signal) => {
     let request: PendingRequest = { url: first, method: 'POST', headers: { ...headers }, body };
     for (let redirects = 0; ; redirects++) {
-      const response = await streamingFetch(request.url.href, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        redirect: 'manual',
-        signal,
-      });
-      const location = response.headers.get('location');
-      if (!FOLLOWED_STATUSES.has(response.status) || location === null) {
-        return readReply(response);
+      const hop = hopOf(signal);
+      try {
+        const response = await streamingFetch(request.url.href, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: 'manual',
+          credentials: 'omit',
+          signal: hop.signal,
+        });
+        const location = response.headers.get('location');
+        if (!FOLLOWED_STATUSES.has(response.status) || location === null) {
+          return await readReply(response);
+        }
+        if (redirects === MAX_REDIRECTS) {
+          throw new AdapterError(
+            `The completion service redirected more than ${MAX_REDIRECTS} times in a row`,
+          );
+        }
+        request = planRedirect(request, response.status, location);
+      } finally {
+        // A redirect's body is never read; the final reply's is whole, or past the limit.
+        hop.end();
       }
-      await discard(response);
-      if (redirects === MAX_REDIRECTS) {
-        throw new AdapterError(
-          `The completion service redirected more than ${MAX_REDIRECTS} times in a row`,
-        );
-      }
-      request = planRedirect(request, response.status, location);
     }
   });
 }

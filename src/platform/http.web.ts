@@ -9,6 +9,7 @@
 
 import {
   connectionFailure,
+  NO_NETWORK,
   readReply,
   requestAddress,
   withTimeLimit,
@@ -25,6 +26,14 @@ export { HttpReply, ReplyTooLarge } from './httpCommon';
 const LIKELY_CAUSES =
   "either no server is running at its address, or the server does not allow this page's origin.";
 
+/**
+ * Why the request failed, as far as the page can tell. The browser knows when
+ * the device has no network at all, and then the server is not the one to
+ * check. It is asked only once the request has failed: a service on this
+ * machine answers with no network. (Node, where the tests run this file, may have no navigator.)
+ */
+const likelyCauses = () => (globalThis.navigator?.onLine === false ? NO_NETWORK : LIKELY_CAUSES);
+
 /** Same contract as postBytes in http.ts, with redirects left to the browser. */
 export async function postBytes(
   url: string,
@@ -36,9 +45,18 @@ export async function postBytes(
   return withTimeLimit(address, options, async (signal) => {
     let response: Response;
     try {
-      response = await fetch(url, { method: 'POST', headers, body, redirect: 'follow', signal });
+      response = await fetch(url, {
+        method: 'POST',
+        headers,
+        body,
+        redirect: 'follow',
+        // The service knows the app by its key alone: no cookies of a service on
+        // the page's own origin go out, and none it sets are kept.
+        credentials: 'omit',
+        signal,
+      });
     } catch (error) {
-      throw error instanceof TypeError ? connectionFailure(error, address, LIKELY_CAUSES) : error;
+      throw error instanceof TypeError ? connectionFailure(error, address, likelyCauses()) : error;
     }
     return readReply(response);
   });

@@ -22,7 +22,12 @@ export const MAX_REPLY_BYTES = 2 * 1024 * 1024;
 export interface HttpOptions {
   /** Overrides the 5 min limit; tests use a few milliseconds. */
   timeoutMs?: number;
+  /** The caller's end of the exchange: once it aborts, the request ends and the call fails with STOPPED. */
+  signal?: AbortSignal;
 }
+
+/** What an exchange the caller stopped fails with. */
+export const STOPPED = 'The exchange was stopped before its reply came';
 
 /** The finished reply to one request: status, headers and the whole body. */
 export class HttpReply {
@@ -51,7 +56,8 @@ function timeoutMessage(timeoutMs: number): string {
 /**
  * Runs one exchange with the service at `address` under a time limit. The signal handed to `run` aborts when the
  * limit is reached; the exchange then fails the way a lost connection does, with a
- * message saying so rather than a bare AbortError. The timer is cleared whatever
+ * message saying so rather than a bare AbortError. It aborts too when the caller's
+ * signal does, and the exchange fails with STOPPED. The timer is cleared whatever
  * the outcome, so a finished request never keeps the app (or a test run) alive.
  */
 export async function withTimeLimit<T>(
@@ -60,13 +66,16 @@ export async function withTimeLimit<T>(
   run: (signal: AbortSignal) => Promise<T>,
 ): Promise<T> {
   const timeoutMs = options?.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const callerSignal = options?.signal;
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The limit ends the wait itself instead of trusting the abort to: expo/fetch's
-  // body never settles when its request fails between the headers and the first
-  // read, and the abort does not reach it either (expo's ios/Fetch/NativeResponse.swift:
-  // startStreaming answers nothing once the request has failed).
+  let stop = () => {};
+  // The limit and the caller's stop end the wait themselves instead of trusting the
+  // abort to: expo/fetch's body never settles when its request fails between the
+  // headers and the first read, and the abort does not reach it either (expo's
+  // ios/Fetch/NativeResponse.swift: startStreaming answers nothing once the request
+  // has failed).
   const expired = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       timedOut = true;
@@ -74,10 +83,19 @@ export async function withTimeLimit<T>(
       reject(new Error(timeoutMessage(timeoutMs)));
     }, timeoutMs);
   });
+  const stopped = new Promise<never>((_resolve, reject) => {
+    stop = () => {
+      controller.abort();
+      reject(new AdapterError(STOPPED));
+    };
+    if (callerSignal?.aborted) stop();
+    else callerSignal?.addEventListener('abort', stop);
+  });
   try {
-    return await Promise.race([run(controller.signal), expired]);
+    return await Promise.race([run(controller.signal), expired, stopped]);
   } catch (error) {
     if (timedOut) throw new Error(timeoutMessage(timeoutMs));
+    if (callerSignal?.aborted) throw new AdapterError(STOPPED);
     // Whatever failed, nothing more of this exchange is wanted: on iOS, cancelling
     // a body stream only stops delivering it (expo's ios/Fetch/NativeResponse.swift,
     // cancelStreaming) while aborting cancels the URLSession task.
@@ -85,13 +103,40 @@ export async function withTimeLimit<T>(
     throw transportError(error, address);
   } finally {
     clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', stop);
   }
 }
 
 /** Our own errors pass through; anything the fetch implementation throws is a failed connection. */
 function transportError(error: unknown, address: URL): Error {
   if (error instanceof AdapterError) return error;
-  return connectionFailure(error, address);
+  return connectionFailure(error, address, phoneNetworkCause(error));
+}
+
+/** Where the device says it has no network: the server is not to blame. */
+export const NO_NETWORK = 'this device has no network connection.';
+
+/**
+ * What the phones' own errors tell of the network, read from expo/fetch's
+ * message, which carries the platform's text. iOS's URLSession fails with
+ * NSURLErrorNotConnectedToInternet, whose description expo's
+ * ios/Fetch/ExpoFetchModule.swift hands over as the message (expo-modules-core's
+ * UnexpectedException.swift takes localizedDescription). Android's OkHttp fails
+ * the name lookup with an UnknownHostException, which
+ * expo-modules-core's exception/CodedException.kt hands over by its toString(),
+ * class name first; Android words a lookup with no network as it words a name
+ * that does not exist, so both are named. A ConnectException ("Failed to
+ * connect to /127.0.0.1:8080") is the same with a network as without: it
+ * says nothing of one. Neither is known before the request is tried: a service
+ * on the phone itself answers with no network at all.
+ */
+function phoneNetworkCause(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  if (message.includes('The Internet connection appears to be offline.')) return NO_NETWORK;
+  if (message.includes('java.net.UnknownHostException')) {
+    return "this device has no network connection, or the service's host name is not known.";
+  }
+  return undefined;
 }
 
 /**
@@ -170,7 +215,8 @@ async function readBody(response: Response): Promise<Uint8Array> {
     if (done) break;
     length += value.byteLength;
     if (length > MAX_REPLY_BYTES) {
-      // Not awaited: the exchange's abort (withTimeLimit) ends the stream as well.
+      // Not awaited: the request's abort (each hop's in http.ts, the exchange's in
+      // withTimeLimit) ends the stream as well.
       reader.cancel().catch(() => {});
       throw new ReplyTooLarge(response.status);
     }

@@ -21,23 +21,38 @@ export function keepLaunchScreen(): void {
   SplashScreen.preventAutoHideAsync().catch(() => {});
 }
 
+/**
+ * How long the launch screen waits for the icon font. A release build reads it from
+ * the app's own files in a few milliseconds; a development build fetches its 1.3 kB
+ * from the bundler that has just sent the whole bundle, well within a second. A font
+ * not there after 3 s is not coming soon (a bundler on a network that went away can
+ * leave the request unanswered), and the app, which counts as slow to start from 5 s
+ * on (Android vitals), should not hide longer for its icons.
+ */
+export const ICON_FONT_WAIT_MS = 3000;
+
 const iconFontLoaded = () => Font.isLoaded(MaterialIcons.getFontFamily());
 
 /**
  * Draws the app once the icon font is ready, so every icon has its glyph from its
  * first frame, and lets the launch screen go once that frame is laid out. A font
- * that fails to load must not keep the app hidden: the app then shows without it.
+ * that fails to load, or has not loaded in ICON_FONT_WAIT_MS, must not keep the app
+ * hidden: the app then shows without it, and an icon drawn meanwhile takes its glyph
+ * if the font still comes (@expo/vector-icons' icon waits for the font and redraws).
  */
 export function UntilIconsReady({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(iconFontLoaded);
   useEffect(() => {
     if (ready) return;
     let mounted = true;
+    const show = () => mounted && setReady(true);
+    const limit = setTimeout(show, ICON_FONT_WAIT_MS);
     MaterialIcons.loadFont()
       .catch(() => {})
-      .finally(() => mounted && setReady(true));
+      .finally(show);
     return () => {
       mounted = false;
+      clearTimeout(limit);
     };
   }, [ready]);
   if (!ready) return null;

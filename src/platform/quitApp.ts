@@ -5,6 +5,7 @@
 
 /**
  * Closes the app where the platform allows it. `closeDialog` closes the dialog
- * that asked, for a platform where the app outlives its Quit.
+ * that asked, for a platform where the app outlives its Quit, and settles once
+ * the dialog has left the screen.
  */
-export function quitApp(_closeDialog?: () => void): void {}
+export function quitApp(_closeDialog?: () => Promise<void>): void {}

@@ -14,10 +14,12 @@ export interface SpeechResult {
 
 /**
  * What stands in the way of dictation, as far as the user can do something about
- * it: no recognizer at all, the microphone refused, no network for a recognizer
+ * it: no recognizer at all, the microphone refused, recognition restricted on the
+ * device (which the user's own settings cannot lift), no network for a recognizer
  * that needs one, no usable microphone, or any other failure.
  */
-export type SpeechTrouble = 'unsupported' | 'refused' | 'network' | 'microphone' | 'failed';
+export type SpeechTrouble =
+  'unsupported' | 'refused' | 'restricted' | 'network' | 'microphone' | 'failed';
 
 export interface SpeechError {
   readonly errorMsg: string;

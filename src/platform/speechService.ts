@@ -5,7 +5,7 @@ import {
   type ExpoSpeechRecognitionResultEvent,
 } from 'expo-speech-recognition';
 
-import { releaseAudioSession } from './audioSession';
+import { keepAudioSession, releaseAudioSession } from './audioSession';
 import { deviceLanguage } from './deviceLanguage';
 import { dictationLanguage } from './dictationLanguage';
 import { recognizerLocales } from './recognizerLocales';
@@ -59,6 +59,7 @@ interface Listeners {
 /** For a dictation the screen has aborted: it hears nothing more of it. */
 const IGNORED: Listeners = { onError: () => {}, onStatus: () => {} };
 const ignoreResult: SpeechResultListener = () => {};
+const noPress = { resolve: () => {}, reject: () => {} };
 
 /** One press of the microphone, from start until "done". */
 interface Dictation {
@@ -72,6 +73,8 @@ interface Dictation {
   stopping: boolean;
   /** The recognizer has said "end": nothing more comes from it for this dictation. */
   ended: boolean;
+  /** The recognizer was told to abort: it sends no more words, only its "end". */
+  aborted: boolean;
   /** "done" has been reported, so the screen has acted on the words. */
   done: boolean;
   /** Pressed while another dictation was under way, and owing the "listening" for its turn. */
@@ -138,18 +141,7 @@ class RecognizerSpeechService implements SpeechService {
     if (!listeners) throw new Error('Speech recognition is not initialized.');
     const handOver = this.#current !== null || this.#waiting.length > 0;
     await new Promise<void>((resolve, reject) => {
-      this.#waiting.push({
-        listeners,
-        onResult,
-        started: { resolve, reject },
-        last: null,
-        finalDelivered: false,
-        stopping: false,
-        ended: false,
-        done: false,
-        handOver,
-        timer: null,
-      });
+      this.#waiting.push(newDictation(listeners, onResult, { resolve, reject }, handOver));
       this.#advance();
     });
   }
@@ -188,7 +180,14 @@ class RecognizerSpeechService implements SpeechService {
     // The recognizer says "end" a moment later, and only then is it free for the
     // next dictation, which waits its turn as after any other.
     if (current.ended) this.#finish(current);
-    else ExpoSpeechRecognitionModule.abort();
+    else this.#abortRecognizer(current);
+  }
+
+  /** Asks the recognizer to give up on `dictation`, once: each abort brings an "end" of its own. */
+  #abortRecognizer(dictation: Dictation): void {
+    if (dictation.aborted) return;
+    dictation.aborted = true;
+    ExpoSpeechRecognitionModule.abort();
   }
 
   // The subscriptions last as long as the process, like the service object itself.
@@ -231,6 +230,7 @@ class RecognizerSpeechService implements SpeechService {
 
   #start(dictation: Dictation): void {
     this.#current = dictation;
+    keepAudioSession();
     try {
       ExpoSpeechRecognitionModule.start({
         lang: dictationLanguage(deviceLanguage(), this.#locales),
@@ -246,17 +246,45 @@ class RecognizerSpeechService implements SpeechService {
   }
 
   #onStart(): void {
+    const dictation = this.#current;
+    if (!dictation || dictation.ended) {
+      this.#onUnownedStart(dictation);
+      return;
+    }
     // A recognizer that starts late, after the user has already stopped it, is
     // not listening as far as the user is concerned.
-    const dictation = this.#current;
-    if (!dictation || dictation.stopping) return;
+    if (dictation.stopping) return;
     dictation.listeners.onStatus('listening');
   }
 
+  /**
+   * The recognizer has started after the "end" of the dictation it started for:
+   * on iOS start, stop and abort each run in a task of their own, and a stop that
+   * comes before the first start has made the recognizer sends "end" at once, and
+   * the start still goes on (ExpoSpeechRecognitionModule.swift). Nobody listens
+   * to it, and left alone it would hold the microphone, and the paused music,
+   * until its silence timer. So it is aborted, and holds its place until the
+   * "end" that follows: the dictation it started for (still waiting for its
+   * final words) waits for that "end" again, and otherwise a stand-in that
+   * reports to nobody does, so that a press made meanwhile waits its turn and
+   * the audio session is given back after it.
+   */
+  #onUnownedStart(startedFor: Dictation | null): void {
+    const dictation = startedFor ?? newDictation(IGNORED, ignoreResult, noPress, false);
+    dictation.ended = false;
+    // The stand-in has nothing to report.
+    if (!startedFor) dictation.done = true;
+    this.#current = dictation;
+    // The session is the recognizer's again until that "end".
+    keepAudioSession();
+    this.#abortRecognizer(dictation);
+  }
+
   #onResult(event: ExpoSpeechRecognitionResultEvent): void {
-    // Words arriving after "done" are dropped: the screen has already acted on the text.
+    // Words arriving after "done" are dropped: the screen has already acted on the
+    // text. So are words from a recognizer told to abort: nobody wants them.
     const dictation = this.#current;
-    if (!dictation || dictation.done) return;
+    if (!dictation || dictation.done || dictation.aborted) return;
     const result: SpeechResult = {
       alternates: event.results.map((r) => ({
         recognizedWords: r.transcript,
@@ -281,11 +309,20 @@ class RecognizerSpeechService implements SpeechService {
 
   #onEnd(): void {
     const dictation = this.#current;
-    if (!dictation) return;
+    if (!dictation) {
+      // An "end" no dictation owns: on iOS a stop and an abort that cross each
+      // bring one (ExpoSpeechRecognizer.swift: both reset it with an "end" when its
+      // task is not running). Whatever it ended, the recognizer has let go of the
+      // microphone, and no dictation holds the audio session.
+      releaseAudioSession();
+      return;
+    }
     dictation.ended = true;
     // Stopped, and "end" came before the final words: they may still be on their
-    // way, so the final result or the stop's timer closes the dictation.
-    if (!dictation.done && dictation.stopping && !dictation.finalDelivered) return;
+    // way, so the final result or the stop's timer closes the dictation. An
+    // aborted recognizer sends none.
+    const wordsOnTheirWay = dictation.stopping && !dictation.finalDelivered && !dictation.aborted;
+    if (!dictation.done && wordsOnTheirWay) return;
     // "end" is otherwise the recognizer's last event: a dictation it ended by itself
     // gets no more words, and the last partial it heard becomes the final result.
     this.#finish(dictation);
@@ -296,7 +333,7 @@ class RecognizerSpeechService implements SpeechService {
     this.#finish(dictation);
     // Its words are no longer wanted: aborting makes the recognizer say "end" now,
     // so that a press waiting for it gets its turn.
-    if (!dictation.ended) ExpoSpeechRecognitionModule.abort();
+    if (!dictation.ended) this.#abortRecognizer(dictation);
   }
 
   /**
@@ -320,6 +357,27 @@ class RecognizerSpeechService implements SpeechService {
   }
 }
 
+function newDictation(
+  listeners: Listeners,
+  onResult: SpeechResultListener,
+  started: Dictation['started'],
+  handOver: boolean,
+): Dictation {
+  return {
+    listeners,
+    onResult,
+    started,
+    last: null,
+    finalDelivered: false,
+    stopping: false,
+    ended: false,
+    aborted: false,
+    done: false,
+    handOver,
+    timer: null,
+  };
+}
+
 /** Why the app cannot listen; or, when it can, the locales the recognizer listens in. */
 type Readiness = { trouble: SpeechError } | { trouble: null; locales: readonly string[] | null };
 
@@ -330,9 +388,25 @@ type Readiness = { trouble: SpeechError } | { trouble: null; locales: readonly s
 async function readiness(): Promise<Readiness> {
   try {
     const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+    if (permission.restricted) {
+      // iOS: Screen Time or a device management profile restricts speech
+      // recognition (SFSpeechRecognizer's .restricted, reported as denied by
+      // EXSpeechRecognitionPermissionRequester.swift). The app's settings cannot lift it.
+      return {
+        trouble: {
+          errorMsg: 'not-allowed: speech recognition restricted',
+          permanent: true,
+          trouble: 'restricted',
+        },
+      };
+    }
     if (!permission.granted) {
-      // Refused for good once the system will not ask again (on iOS after the
-      // first answer, on Android after the second): only the settings can change it.
+      // Refused for good once the system says it will not ask again: on iOS after
+      // the first answer, on Android after the second refusal, and also when the
+      // first request was dismissed with Back (PermissionsService.kt reads
+      // shouldShowRequestPermissionRationale, false until the user has refused
+      // once), though Android then asks again at the next press. The settings
+      // can change it either way.
       return {
         trouble: {
           errorMsg: 'not-allowed: permission refused',

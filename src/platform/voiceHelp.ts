@@ -1,8 +1,11 @@
-// What the voice notice tells a phone's user: recognition and its permissions
-// belong to the phone and to the app's own page in the phone's settings.
+// What the voice notice tells an iPhone's user when it refuses.
 
-export const NO_RECOGNIZER =
-  'This phone has no speech recognition, or it is turned off. Type your question instead.';
+export { NO_RECOGNIZER } from './phoneVoiceHelp';
 
+/**
+ * iOS asks for speech recognition and the microphone, one switch each on the
+ * app's page (expo-speech-recognition's EXSpeechRecognitionPermissionRequester.swift),
+ * so a refusal names both.
+ */
 export const MICROPHONE_REFUSED =
   'The app may not use the microphone or speech recognition. Allow both in the app’s settings on the phone, then press the microphone again.';

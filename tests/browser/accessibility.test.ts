@@ -67,7 +67,9 @@ test('waiting for an answer', async () => {
   await expect(violations()).resolves.toEqual([]);
   await app.page.screenshot({ path: `${SCREENSHOTS}/accessibility-waiting.png` });
   await app.page.clock.runFor(12_000);
-  await app.page.getByRole('progressbar', { name: /so far/ }).waitFor();
+  await app.page
+    .getByRole('button', { name: /^Stop waiting for the answer, .* so far$/ })
+    .waitFor();
   await expect(violations()).resolves.toEqual([]);
   release();
 });

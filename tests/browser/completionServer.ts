@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { takeHeldPort } from './heldPort';
+
 export interface ReceivedRequest {
   method: string;
   url: string;
@@ -65,6 +67,9 @@ export async function startCompletionServer(port: number) {
       reply(entry, response);
     });
   });
+  // The first file takes the port over from the run's holder (globalSetup).
+  const token = process.env.COMPLETION_PORT_TOKEN;
+  if (token) await takeHeldPort(port, token);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);

@@ -58,6 +58,22 @@ describe('a connection that fails', () => {
   });
 });
 
+test('with the device offline the notice says so, and Retry is answered once it is back', async () => {
+  const context = app.page.context();
+  await context.setOffline(true);
+  try {
+    await ask('Are you there?');
+    await expectNotice(
+      `The connection to the completion service at http://127.0.0.1:${completionPort()} failed: ` +
+        'this device has no network connection.',
+    );
+  } finally {
+    await context.setOffline(false);
+  }
+  await app.page.getByRole('button', { name: 'Retry' }).click();
+  await app.page.getByText('Answer to: Are you there?', { exact: true }).waitFor();
+});
+
 describe('a reply larger than the app reads', () => {
   const sendBack = (reply: LargeReply) =>
     app.session.completion.queue((_, response) => reply(response));

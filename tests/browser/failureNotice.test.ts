@@ -50,7 +50,7 @@ test('Retry asks the failed question once more, and its answer follows the one q
   await expectLiveRegionText(FAILURE);
 
   await retry().click();
-  await app.page.getByRole('progressbar', { name: 'Waiting for the answer' }).waitFor();
+  await app.page.getByRole('button', { name: 'Stop waiting for the answer' }).waitFor();
   await expect(notice().count()).resolves.toBe(0);
   await expect(app.page.getByRole('button', { name: 'Send' }).count()).resolves.toBe(0);
   await expect(app.page.getByRole('button', { name: 'Voice input' }).count()).resolves.toBe(0);

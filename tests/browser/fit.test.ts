@@ -172,16 +172,25 @@ describe('the failure notice', () => {
     });
   });
 
-  test('in a short window Retry is below the app bar, within the window, and works', async () => {
+  test('in a short window the notice leaves the field in view; scrolled to, Retry is below the app bar, within the window, and works', async () => {
     await openAt(400, 260);
     session.completion.queue(failing);
     await ask('Will this fail?');
     await message().waitFor();
 
+    // The notice scrolls within the space above the input row, never over it.
+    const input = await box(field());
+    const fieldIsOnTop = await field().evaluate(
+      (node, { x, y }) => document.elementFromPoint(x, y) === node,
+      { x: input.x + input.width / 2, y: input.y + input.height / 2 },
+    );
+    expect(fieldIsOnTop).toBe(true);
+
+    await button('Retry').scrollIntoViewIfNeeded();
     const appBar = await box(page.getByTestId('appbar-header'));
     const retry = await box(button('Retry'));
     expect(retry.y).toBeGreaterThanOrEqual(appBar.y + appBar.height);
-    expect(retry.y + retry.height).toBeLessThanOrEqual(260);
+    expect(retry.y + retry.height).toBeLessThanOrEqual(input.y);
     // Nothing lies over it: the point a tap lands on is Retry's own.
     const onTop = await page.evaluate(
       ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="button"]')?.textContent,

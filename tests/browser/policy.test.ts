@@ -64,3 +64,32 @@ test("a fetch to another origin is refused, the completion service's is not", as
   await app.page.getByRole('button', { name: 'What is the capital of india' }).click();
   await app.page.getByText('Answer to: What is the capital of india', { exact: true }).waitFor();
 });
+
+// Neither of these falls back to default-src: each needs its own directive.
+test('a <base> put into the page does not move where its addresses lead', async () => {
+  await app.page.evaluate((origin) => {
+    const base = document.createElement('base');
+    base.href = `${origin}/`;
+    document.head.prepend(base);
+  }, other.origin);
+  await expect(
+    app.page.evaluate(() => new URL('x.js', document.baseURI).origin === location.origin),
+  ).resolves.toBe(true);
+  await refusal(/base-uri/);
+});
+
+test('a <form> put into the page sends nothing away', async () => {
+  await app.page.evaluate((origin) => {
+    const form = document.createElement('form');
+    form.method = 'post';
+    form.action = `${origin}/leak`;
+    const field = document.createElement('input');
+    field.name = 'leak';
+    field.value = 'what the page holds';
+    form.append(field);
+    document.body.append(form);
+    form.submit();
+  }, other.origin);
+  await refusal(/form-action/);
+  expect(other.requests).toBe(0);
+});

@@ -19,12 +19,14 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.close();
 });
 
-/** The page as it shows while its script is still on the way: here, never arriving. */
+/** The page as it shows while its script is still on the way: here, held back for good. */
 async function openWithoutScript(): Promise<Page> {
   const page = await newPage(session);
   pages.push(page);
-  await page.route('**/_expo/static/js/**', (route) => route.abort());
-  await page.goto(session.app.url);
+  // Held, not failed: a failed script has the page say so (tested below).
+  await page.route('**/_expo/static/js/**', () => new Promise(() => {}));
+  // The page's load waits for the script.
+  await page.goto(session.app.url, { waitUntil: 'domcontentloaded' });
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
@@ -296,4 +298,95 @@ test('without JavaScript the page says that it needs it, in the app’s look, wi
     window.innerHeight,
   ]);
   expect(heights).toEqual([VIEWPORT.height, VIEWPORT.height, VIEWPORT.height]);
+});
+
+// The screen looks ready before the app's script has run; without the script
+// nothing would ever answer it, so the page says so and loads the script again,
+// in place: the field keeps its text.
+describe('an app script that does not arrive', () => {
+  const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
+  const FAILED =
+    'The app could not be loaded: its script did not arrive. Check the connection, then load it again.';
+
+  /** The page's notice, checked to sit at the foot of the transcript, above the question field. */
+  async function expectFailureNotice(page: Page) {
+    const notice = page.getByRole('alert').filter({ hasText: FAILED });
+    await notice.waitFor();
+    const box = (await notice.boundingBox())!;
+    const field = (await page.getByPlaceholder('Ask Any Question').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(field.y);
+    expect(box.y).toBeGreaterThan(field.y - 200);
+    await page.screenshot({ path: `${SCREENSHOTS}/prerender-script-failed.png` });
+    return notice;
+  }
+
+  /** Load again, then the app takes over with the text typed before, and answers it. */
+  async function loadAgainAndAsk(page: Page, typed: string) {
+    await page.getByRole('button', { name: 'Load again' }).click();
+    await page.locator(PRERENDERED).waitFor({ state: 'detached' });
+    await expect(page.getByRole('alert').filter({ hasText: FAILED }).count()).resolves.toBe(0);
+    await expect(page.getByPlaceholder('Ask Any Question').inputValue()).resolves.toBe(typed);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await page.getByText(`Answer to: ${typed}`, { exact: true }).waitFor();
+  }
+
+  test('when its request fails, the page says so, and Load again starts the app with what was typed', async () => {
+    const page = await newPage(session);
+    pages.push(page);
+    let fail = true;
+    await page.route(APP_SCRIPT, (route) => (fail ? route.abort() : route.continue()));
+    await page.goto(session.app.url);
+    await page.getByPlaceholder('Ask Any Question').fill('Typed while it failed');
+    await expectFailureNotice(page);
+
+    fail = false;
+    await loadAgainAndAsk(page, 'Typed while it failed');
+  });
+
+  test('when it has not come after a long wait, Load again starts the app once, even if the first copy comes late', async () => {
+    const page = await newPage(session);
+    pages.push(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // Each run of the app's script sets this first (Metro's bundle opens with it).
+    await page.addInitScript(`window.scriptRuns = 0;
+      let startTime;
+      Object.defineProperty(window, '__BUNDLE_START_TIME__', {
+        configurable: true,
+        get: () => startTime,
+        set: (value) => { scriptRuns += 1; startTime = value; },
+      });`);
+    await page.clock.install();
+    let releaseFirst!: () => void;
+    const firstReleased = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let requests = 0;
+    await page.route(APP_SCRIPT, async (route) => {
+      requests += 1;
+      if (requests === 1) await firstReleased;
+      await route.continue();
+    });
+    await page.goto(session.app.url, { waitUntil: 'commit' });
+    await page.getByPlaceholder('Ask Any Question').fill('Typed while it stalled');
+    await page.clock.fastForward(30_000);
+    await expectFailureNotice(page);
+    await page.clock.resume();
+
+    await loadAgainAndAsk(page, 'Typed while it stalled');
+    // The first request's script arrives now: it must not start a second app.
+    const firstArrived = page.waitForEvent('requestfinished', (request) =>
+      /\/index-[0-9a-f]+\.js$/.test(request.url()),
+    );
+    releaseFirst();
+    await firstArrived;
+    await page.waitForTimeout(1000);
+    await expect(
+      page.evaluate(() => (window as unknown as { scriptRuns: number }).scriptRuns),
+    ).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'Send' }).count()).resolves.toBe(1);
+    await expect(page.getByTestId('user-row').count()).resolves.toBe(1);
+    expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
 });

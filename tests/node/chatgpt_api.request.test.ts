@@ -1,4 +1,5 @@
 import { ChatGPTApi } from '../../src/chatgpt_api';
+import { STOPPED } from '../../src/platform/httpCommon';
 import { captureConsole } from './helpers/console';
 import { closedPort, send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
@@ -72,6 +73,18 @@ describe('the request', () => {
     expect(server.seen[0].headers['content-length']).toBe(String(expectedBody.length));
     expect(new Uint8Array(server.seen[0].body)).toEqual(expectedBody);
   });
+});
+
+test('a stop handed in ends the request, and the call fails', async () => {
+  const stop = new AbortController();
+  // A server that thinks: the stop comes once it has the question.
+  const thinking = await startServer(() => stop.abort());
+  testSettings.apiBaseUrl = thinking.origin;
+
+  await expect(new ChatGPTApi().sendMessage('Hello', stop.signal)).rejects.toThrow(
+    new Error(STOPPED),
+  );
+  await thinking.close();
 });
 
 describe('the apiBaseUrl setting', () => {

@@ -1,5 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -59,4 +60,62 @@ test('the policy comes after the charset and before everything it governs', () =
   const at = page.indexOf('http-equiv="Content-Security-Policy"');
   expect(page.indexOf('charset')).toBeLessThan(at);
   expect(at).toBeLessThan(page.indexOf('<style'));
+});
+
+test('the page gains the policy and nothing else', () => {
+  const { page } = withPolicy(PAGE);
+  const meta = /\n {4}<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
+  expect(page.match(new RegExp(meta, 'g'))).toHaveLength(1);
+  expect(page.replace(meta, '')).toBe(PAGE);
+});
+
+test('a page with its policy written already is refused and left as it is', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sorvel-policy-'));
+  const file = join(dir, 'index.html');
+  writeFileSync(file, PAGE);
+  writeContentSecurityPolicy(dir, 'https://llm.example.org');
+  const once = readFileSync(file, 'utf8');
+  expect(() => writeContentSecurityPolicy(dir, 'https://llm.example.org')).toThrow(
+    `${file} has a policy already`,
+  );
+  expect(readFileSync(file, 'utf8')).toBe(once);
+});
+
+// A policy's host sources have no form for an IPv6 address; Chromium ignores
+// one that tries, and the page could then reach no service at all.
+describe('a service at an IPv6 address', () => {
+  const LOCALHOST_INSTEAD =
+    'OPENAI_BASE_URL http://[::1]:18090 cannot be reached from the web page: its Content Security Policy ' +
+    'cannot name an IPv6 address. Instead, use OPENAI_BASE_URL=http://localhost:18090 for the web build; ' +
+    "the phones' builds can keep [::1].";
+
+  test.each([
+    ['http://[::1]:18090', LOCALHOST_INSTEAD],
+    [
+      'https://[2001:db8::1]',
+      'OPENAI_BASE_URL https://[2001:db8::1] cannot be reached from the web page: its Content Security ' +
+        'Policy cannot name an IPv6 address. Instead, give the service a host name for the web build.',
+    ],
+  ])('%s gets no policy, but a message naming what to use', (origin, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'sorvel-policy-'));
+    writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>');
+    expect(() => writeContentSecurityPolicy(dir, origin)).toThrow(message);
+    expect(policyIn(readFileSync(join(dir, 'index.html'), 'utf8'))).toBeUndefined();
+  });
+
+  test('stops the web build before the export, with that message', () => {
+    const outDir = join(mkdtempSync(join(tmpdir(), 'sorvel-unbuilt-')), 'dist');
+    const run = spawnSync(process.execPath, ['scripts/build-web.js', outDir], {
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        OPENAI_BASE_URL: 'http://[::1]:18090/',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+    });
+    expect(run.stderr).toBe(`The web build failed: ${LOCALHOST_INSTEAD}\n`);
+    expect(run.status).toBe(1);
+    expect(existsSync(outDir)).toBe(false);
+  });
 });

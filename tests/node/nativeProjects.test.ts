@@ -133,6 +133,35 @@ describe('Android', () => {
     );
   });
 
+  test('the build links keyboard-controller with the Reanimated and Worklets it runs on, on the new architecture, edge to edge', async () => {
+    // What the app's Gradle settings run to find the native libraries (settings.gradle,
+    // autolinkLibrariesFromCommand with expo-modules-autolinking's command).
+    expect(read('android/settings.gradle')).toContain(
+      'ex.autolinkLibrariesFromCommand(expoAutolinking.rnConfigCommand)',
+    );
+    const { stdout } = await promisify(execFile)(
+      join(ROOT, 'node_modules/.bin/expo-modules-autolinking'),
+      ['react-native-config', '--json', '--platform', 'android'],
+      { cwd: project },
+    );
+    const linked = JSON.parse(stdout).dependencies;
+    for (const name of [
+      'react-native-keyboard-controller',
+      'react-native-reanimated',
+      'react-native-worklets',
+    ])
+      expect(linked[name]?.platforms.android).toBeTruthy();
+    const properties = read('android/gradle.properties');
+    // Reanimated 4 builds only for the new architecture.
+    expect(properties).toMatch(/^newArchEnabled=true$/m);
+    // Edge to edge the keyboard's height is its inset from the screen's foot, which the
+    // screen's keyboard avoider measures against (KeyboardAnimationCallback.kt,
+    // getCurrentKeyboardHeight, with the navigation bar translucent).
+    expect(properties).toMatch(/^edgeToEdgeEnabled=true$/m);
+    const [activity] = elements(read(MANIFEST), 'activity');
+    expect(activity['android:windowSoftInputMode']).toBe('adjustResize');
+  });
+
   test("the launcher shows the app's adaptive icon; the splash its picture on the page colour", () => {
     const res = 'android/app/src/main/res';
     const colours = Object.fromEntries(

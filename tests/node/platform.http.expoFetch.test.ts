@@ -9,6 +9,8 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
 import { MAX_REDIRECTS, postBytes } from '../../src/platform/http';
+import { STOPPED } from '../../src/platform/httpCommon';
+import { PHONE_NETWORK_ERRORS } from '../fixtures/replies';
 import {
   endlessBody,
   paddedReply,
@@ -16,8 +18,19 @@ import {
   TOO_LARGE,
   type LargeReply,
 } from '../fixtures/largeReplies';
-import { BODY, HEADERS, KEY_HEADER, serve, UNFINISHED_REPLIES } from './helpers/adapter';
-import { network } from './helpers/fakeExpoFetchModule';
+import {
+  BODY,
+  ENDLESS_REDIRECTS,
+  endlessRedirect,
+  HEADERS,
+  KEY_HEADER,
+  outcomeOf,
+  serve,
+  STOP_MOMENTS,
+  stoppedAt,
+  UNFINISHED_REPLIES,
+} from './helpers/adapter';
+import { cookieStore, network } from './helpers/fakeExpoFetchModule';
 import { closedPort, send } from './helpers/server';
 
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
@@ -33,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   network.dropsAfterHeaders = false;
+  network.failsBeforeConnecting = null;
 });
 
 test('the question goes out as its bytes, and the reply comes back as its bytes', async () => {
@@ -51,6 +65,28 @@ test('the question goes out as its bytes, and the reply comes back as its bytes'
   expect(reply.status).toBe(201);
   expect(reply.header('X-ANSWER')).toBe('yes');
   expect(reply.body).toEqual(replyBytes);
+});
+
+// expo/fetch sends and keeps the app's cookies unless told otherwise (fetch.ts:
+// credentials "include"); the client authenticates by its key alone.
+describe('cookies', () => {
+  afterEach(() => cookieStore.clear());
+
+  test("none goes out, not even the store's, and none a reply sets is kept", async () => {
+    // As a web view or another request of the app could have left it.
+    cookieStore.set('127.0.0.1', new Map([['session', 'elsewhere']]));
+    const server = await serve((request, res) => {
+      if (request.path === '/start') {
+        send(res, 307, { Location: '/end', 'Set-Cookie': 'tracker=1; Path=/' });
+      } else send(res, 200, { 'Set-Cookie': 'tracker=2' }, 'ok');
+    });
+
+    await postBytes(`${server.origin}/start`, HEADERS, BODY);
+    await postBytes(`${server.origin}/start`, HEADERS, BODY);
+
+    expect(server.seen.map((request) => request.headers.cookie)).toEqual(Array(4).fill(undefined));
+    expect(cookieStore).toEqual(new Map([['127.0.0.1', new Map([['session', 'elsewhere']])]]));
+  });
 });
 
 describe('redirects, each one handed back to the adapter', () => {
@@ -87,6 +123,33 @@ describe('redirects, each one handed back to the adapter', () => {
     expect(elsewhere.seen[0].headers.authorization).toBeUndefined();
   });
 });
+
+// A cancel of a body that is not streaming yet does nothing on the native side
+// (NativeResponse.swift and NativeResponse.kt, cancelStreaming: an invalid state
+// there), which goes on buffering it: only the request's own abort ends it.
+// Without that the redirect's connection stays open, its body piling up, for as
+// long as the server sends it.
+test.each(ENDLESS_REDIRECTS)(
+  "%s ends the redirect's request",
+  async (_name, status, location, outcome) => {
+    const { server, redirectClosed } = await endlessRedirect(status, location);
+    await expect(outcomeOf(postBytes(`${server.origin}/moved`, HEADERS, BODY))).resolves.toMatch(
+      outcome,
+    );
+    await redirectClosed;
+  },
+);
+
+// The screen's stop of a wait reaches the native request: expo/fetch's abort
+// listener calls its cancel (fetch.ts), which cancels the URLSession task or the
+// OkHttp call (NativeRequest.swift, NativeRequest.kt); the call fails at once
+// even where the body would never settle.
+test.each(STOP_MOMENTS)(
+  'a stop %s fails the exchange and closes its connection',
+  async (_name, moment) => {
+    await expect(stoppedAt(moment)).resolves.toBe(STOPPED);
+  },
+);
 
 describe('the time limit, through the abort signal', () => {
   test.each(UNFINISHED_REPLIES)('ends the exchange with %s', async (_name, handler) => {
@@ -145,4 +208,31 @@ test('a refused connection says which address failed', async () => {
   await expect(failure).rejects.toThrow(
     new Error(`The connection to the completion service at http://127.0.0.1:${port} failed`),
   );
+});
+
+// The phone's own word for a missing network, so the notice does not send the
+// user to a server that is fine. Nothing is refused beforehand: a service on
+// the phone itself answers with no network.
+describe('with no network on the phone', () => {
+  const FAILED = 'The connection to the completion service at https://llm.example.org:443 failed';
+
+  test.each([
+    [
+      'iOS offline',
+      PHONE_NETWORK_ERRORS.iosOffline,
+      `${FAILED}: this device has no network connection.`,
+    ],
+    [
+      'Android, no name lookup',
+      PHONE_NETWORK_ERRORS.androidNoLookup,
+      `${FAILED}: this device has no network connection, or the service's host name is not known.`,
+    ],
+    // Said alike with a network and without: no cause to name.
+    ['Android, no connection', PHONE_NETWORK_ERRORS.androidNotConnected, FAILED],
+  ])('%s: the notice says so', async (_name, platformError, failure) => {
+    network.failsBeforeConnecting = platformError;
+    await expect(
+      postBytes('https://llm.example.org/v1/completions', HEADERS, BODY),
+    ).rejects.toThrow(new Error(failure));
+  });
 });

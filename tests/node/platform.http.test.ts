@@ -6,7 +6,19 @@ import {
   postBytes,
   type PendingRequest,
 } from '../../src/platform/http';
-import { BODY, HEADERS, KEY_HEADER, serve, UNFINISHED_REPLIES } from './helpers/adapter';
+import { STOPPED } from '../../src/platform/httpCommon';
+import {
+  BODY,
+  ENDLESS_REDIRECTS,
+  endlessRedirect,
+  HEADERS,
+  KEY_HEADER,
+  outcomeOf,
+  serve,
+  STOP_MOMENTS,
+  stoppedAt,
+  UNFINISHED_REPLIES,
+} from './helpers/adapter';
 import { closedPort, send, type TestServer } from './helpers/server';
 
 describe('the reply', () => {
@@ -110,58 +122,19 @@ describe('redirects', () => {
   });
 });
 
-describe('the replies to redirects', () => {
-  afterEach(() => jest.restoreAllMocks());
-
-  /** Every response fetch hands back during the exchange, in order. */
-  function recordResponses(): Response[] {
-    const responses: Response[] = [];
-    const realFetch = globalThis.fetch;
-    jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
-      const response = await realFetch(...args);
-      responses.push(response);
-      return response;
-    });
-    return responses;
-  }
-
-  /** /N redirects to /N-1 with `status` and a body of its own; /0 answers. */
-  const movingServer = (status: number, finalLocation = '/0') =>
-    serve((request, res) => {
-      const left = Number(request.path.slice(1));
-      if (left > 0) {
-        send(res, status, { Location: left === 1 ? finalLocation : `/${left - 1}` }, 'moved');
-      } else send(res, 200, {}, 'arrived');
-    });
-
-  test.each([301, 302, 303, 307, 308])('a %d has its body released', async (status) => {
-    const server = await movingServer(status);
-    const responses = recordResponses();
-
-    await postBytes(`${server.origin}/2`, HEADERS, BODY);
-
-    expect(responses.map((response) => [response.status, response.bodyUsed])).toEqual([
-      [status, true],
-      [status, true],
-      [200, true],
-    ]);
-  });
-
-  test.each([
-    ['one redirect too many', MAX_REDIRECTS + 1, '/0'],
-    ['a refused redirect', 1, 'ftp://127.0.0.1/'],
-  ])('%s still has every body released', async (_name, hops, finalLocation) => {
-    const server = await movingServer(307, finalLocation);
-    const responses = recordResponses();
-
-    await expect(postBytes(`${server.origin}/${hops}`, HEADERS, BODY)).rejects.toThrow(
-      /redirected/,
+// Each hop's request ends once the client is done with it, read or not: a
+// redirect's body is never read, and one that never ends would otherwise keep
+// its connection open.
+test.each(ENDLESS_REDIRECTS)(
+  "%s ends the redirect's request",
+  async (_name, status, location, outcome) => {
+    const { server, redirectClosed } = await endlessRedirect(status, location);
+    await expect(outcomeOf(postBytes(`${server.origin}/moved`, HEADERS, BODY))).resolves.toMatch(
+      outcome,
     );
-
-    expect(responses.length).toBeGreaterThan(0);
-    expect(responses.filter((response) => !response.bodyUsed)).toEqual([]);
-  });
-});
+    await redirectClosed;
+  },
+);
 
 describe('planRedirect', () => {
   const from = (url: string): PendingRequest => ({
@@ -225,6 +198,14 @@ describe('planRedirect', () => {
     },
   );
 });
+
+// The screen's stop of a wait.
+test.each(STOP_MOMENTS)(
+  'a stop %s fails the exchange and closes its connection',
+  async (_name, moment) => {
+    await expect(stoppedAt(moment)).resolves.toBe(STOPPED);
+  },
+);
 
 describe('the time limit', () => {
   test.each(UNFINISHED_REPLIES)(

@@ -46,3 +46,11 @@ describe('a request that fails in the browser', () => {
     ).rejects.toThrow(new Error('The completion service did not answer within 0.01 s'));
   });
 });
+
+// A service on the page's own origin would otherwise get the page's cookies and
+// could set its own: the browser's default is "same-origin".
+test('the request carries no cookies and keeps none', async () => {
+  const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+  await postBytes('https://api.example.com/v1', HEADERS, BODY);
+  expect(fetchSpy.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+});

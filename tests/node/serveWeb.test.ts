@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { get, type IncomingMessage, type Server } from 'node:http';
+import { get, request, type IncomingMessage, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -14,6 +15,7 @@ const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 // Laid out as Expo's export is, with the page's policy written by the build's step.
 const APP_SCRIPT = '/_expo/static/js/web/index-0123abcd.js';
 const BOT_PICTURE = '/assets/assets/bot.0123abcd.png';
+const ICON_FONT = '/assets/assets/fonts/AppIcons.0123abcd.ttf';
 
 let server: Server;
 let url: string;
@@ -22,7 +24,7 @@ let pagePolicy: string;
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'sorvel-serve-'));
   mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
-  mkdirSync(join(dir, 'assets/assets'), { recursive: true });
+  mkdirSync(join(dir, 'assets/assets/fonts'), { recursive: true });
   writeFileSync(
     join(dir, 'index.html'),
     '<!doctype html><html><head><title>app</title></head></html>',
@@ -32,7 +34,10 @@ beforeAll(async () => {
   writeFileSync(join(dir, APP_SCRIPT), SCRIPT);
   writeFileSync(join(dir, BOT_PICTURE), PICTURE);
   writeFileSync(join(dir, 'favicon.ico'), PICTURE);
+  writeFileSync(join(dir, ICON_FONT), PICTURE);
   writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\nAllow: /\n');
+  writeFileSync(join(dir, 'metadata.json'), '{}');
+  writeFileSync(join(dir, 'notes.xyz'), 'x');
   ({ server, url } = await serveWebApp(dir));
 });
 
@@ -68,9 +73,11 @@ test.each([
 });
 
 test('pictures go out as they are; the app routes get the page, compressed', async () => {
-  const picture = await fetchRaw(BOT_PICTURE, 'gzip');
-  expect(picture.response.headers['content-encoding']).toBeUndefined();
-  expect(picture.body).toEqual(PICTURE);
+  for (const path of [BOT_PICTURE, '/favicon.ico']) {
+    const picture = await fetchRaw(path, 'gzip');
+    expect(picture.response.headers['content-encoding']).toBeUndefined();
+    expect(picture.body).toEqual(PICTURE);
+  }
 
   const page = await fetchRaw('/ChatPage', 'gzip');
   expect(page.response.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -85,6 +92,7 @@ test.each([
   // The export's hashed files: a new build gives them new names.
   [APP_SCRIPT, 200, 'text/javascript; charset=utf-8', FOREVER],
   [BOT_PICTURE, 200, 'image/png', FOREVER],
+  [ICON_FONT, 200, 'font/ttf', FOREVER],
   // The page names the newest of those: never kept.
   ['/', 200, PAGE, 'no-store'],
   ['/index.html', 200, PAGE, 'no-store'],
@@ -93,10 +101,14 @@ test.each([
   // Files under a name that stays: asked for again each time.
   ['/favicon.ico', 200, 'image/x-icon', 'no-cache'],
   ['/robots.txt', 200, TEXT, 'no-cache'],
+  ['/metadata.json', 200, 'application/json', 'no-cache'],
+  // A type the server does not know: the browser is told not to guess (nosniff).
+  ['/notes.xyz', 200, 'application/octet-stream', 'no-cache'],
   // Not files of the export, nor routes of the app.
   ['/sitemap.xml', 404, TEXT, undefined],
   ['/_expo/static/js/web/index-gone.js', 404, TEXT, undefined],
   ['/ChatPage/more', 404, TEXT, undefined],
+  ['/Chat/Page', 404, TEXT, undefined],
   ['/../package.json', 404, TEXT, undefined],
 ])('%s: %d, %s, cached %p, with the security headers', async (path, status, type, cache) => {
   const { response } = await fetchRaw(path);
@@ -132,3 +144,88 @@ test('`npm run serve:web` on a port in use stops before the build, in one line n
     busy.server.close();
   }
 });
+
+/** A request whose Host header is `host` (undefined: none at all), as a browser sends it after a lookup. */
+function fetchAs(host: string | undefined, path = '/') {
+  const { hostname, port } = new URL(url);
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const sent = request({ hostname, port, path, setHost: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    if (host !== undefined) sent.setHeader('Host', host);
+    sent.on('error', reject).end();
+  });
+}
+
+// A site can point a name of its own at 127.0.0.1 (DNS rebinding); the browser
+// then sends that name, and would let the site's page read ours, key and all.
+describe('the Host a request names', () => {
+  const port = () => new URL(url).port;
+
+  test.each([
+    ['localhost'],
+    ['localhost:<port>'],
+    ['LOCALHOST:<port>'],
+    ['127.0.0.1'],
+    ['127.0.0.1:<port>'],
+    ['[::1]'],
+    ['[::1]:<port>'],
+  ])('%s is this machine: answered', async (host) => {
+    const { status, body } = await fetchAs(host.replace('<port>', port()));
+    expect(status).toBe(200);
+    expect(body).toContain('<title>app</title>');
+  });
+
+  test.each([
+    ['attacker.example:<port>'],
+    ['localhost.attacker.example:<port>'],
+    ['127.0.0.1.attacker.example:<port>'],
+    ['localhost.'],
+    ['127.0.0.2:<port>'],
+    ['[::1].attacker.example'],
+    ['localhost:<port>@attacker.example'],
+    [''],
+  ])('%p is refused with no bytes of the app', async (host) => {
+    for (const path of ['/', APP_SCRIPT]) {
+      const { status, body } = await fetchAs(host.replace('<port>', port()), path);
+      expect(status).toBe(403);
+      expect(body).not.toContain('<title>');
+      expect(body).not.toContain('the app');
+    }
+  });
+
+  test('a request without one (HTTP/1.0) is refused', async () => {
+    const { hostname, port: portText } = new URL(url);
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(portText), hostname, () =>
+        socket.write('GET / HTTP/1.0\r\n\r\n'),
+      );
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('end', () => resolve(Buffer.concat(chunks).toString()));
+      socket.on('error', reject);
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 403 /);
+    expect(reply).not.toContain('<title>');
+  });
+
+  test('a server on an address other than this machine’s is not started', async () => {
+    await expect(
+      serveWebApp(mkdtempSync(join(tmpdir(), 'sorvel-lan-')), 0, '0.0.0.0'),
+    ).rejects.toThrow('only on this machine');
+  });
+});
+
+test.each([['/%'], ['/%zz'], ['/ChatPage%'], ['/no-such-file.js%'], ['/_expo/%ff']])(
+  '%s cannot be decoded: 400, not the page',
+  async (path) => {
+    const { response, body } = await fetchRaw(path);
+    expect(response.statusCode).toBe(400);
+    expect(response.headers['content-type']).toBe(TEXT);
+    expect(body.toString()).not.toContain('<title>');
+  },
+);

@@ -33,9 +33,21 @@ export const DENIED: PermissionAnswer = {
 /**
  * What the recognizer answers once the system will not ask again: on iOS after
  * the first refusal (expo-modules-core's EXPermissionsService.m: canAskAgain is
- * status != denied), on Android after the second.
+ * status != denied), on Android after the second. Android answers the same when
+ * its first request was dismissed with Back, and asks again at the next request:
+ * expo-modules-core's PermissionsService.kt reports a permission it asked for and
+ * did not get as denied, with canAskAgain from shouldShowRequestPermissionRationale,
+ * which is false until the user has refused once.
  */
 export const DENIED_FOR_GOOD: PermissionAnswer = { ...DENIED, canAskAgain: false };
+
+/**
+ * What iOS answers when Screen Time or a device management profile restricts
+ * speech recognition: denied, and restricted (expo-speech-recognition's
+ * EXSpeechRecognitionPermissionRequester.swift: SFSpeechRecognizer's .restricted).
+ * The microphone is not asked for then.
+ */
+export const RESTRICTED: PermissionAnswer = { ...DENIED_FOR_GOOD, restricted: true };
 
 /**
  * Some of the locales iOS's recognizer listens in, as expo-speech-recognition's
@@ -65,8 +77,14 @@ export const IOS_RECOGNIZER_LOCALES = [
 
 /**
  * A stand-in for the speech recognizer: it records what the app asks of it and
- * sends only the events a test emits. By default the user allows the microphone
- * and a recognizer is there.
+ * sends only the events a test emits, in the order the test emits them, for the
+ * real order is not fixed. On iOS start, stop and abort each run in a Swift task
+ * of their own (ExpoSpeechRecognitionModule.swift), so a stop that overtakes the
+ * first start, before the recognizer exists, sends "end" at once, and the start
+ * then still sends "start" (ExpoSpeechRecognizer.swift, startRecognizer): "start"
+ * after "end". A stop or an abort while the recognizer's task is not running
+ * sends an "end" each (its reset). By default the user allows the microphone and
+ * a recognizer is there.
  */
 function createFakeSpeechRecognition() {
   const listeners = new Map<SpeechEvent, Set<SpeechListener<SpeechEvent>>>();
@@ -144,11 +162,45 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// expo-navigation-bar's Android module, which jest-expo has no stand-in for. Its
-// calls resolve once applied: NavigationBarModule.kt sets the buttons' appearance on
-// the main queue, "light" giving light buttons (isAppearanceLightNavigationBars is
-// style == "dark"). The package only publishes its index, hence the path.
-jest.mock('../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
-  setStyle: jest.fn(async () => {}),
-  setHidden: jest.fn(async () => {}),
+// expo-navigation-bar's native module (NavigationBarModule.kt), which jest-expo has no
+// stand-in for, put where expo-modules-core's requireNativeModule finds the modules
+// installed over JSI. setStyle resolves once applied: the native side sets the buttons'
+// appearance on the main queue of the activity there is then, "light" giving light
+// buttons (isAppearanceLightNavigationBars is style == "dark").
+export const fakeNavigationBar = {
+  setStyle: jest.fn(async (_style: 'light' | 'dark') => {}),
+};
+// jest-expo installs that global for the phones' presets (preset/setup.js); the web's
+// has none, nor a navigation bar.
+if (globalThis.expo) globalThis.expo.modules.ExpoNavigationBar = fakeNavigationBar;
+
+// react-native-keyboard-controller: the library's own jest mock
+// (react-native-keyboard-controller/jest/index.js), with its real event layer in
+// place of the mock's fixed values: `KeyboardEvents` (bindings.native.ts, a
+// NativeEventEmitter, so a test sends its events through DeviceEventEmitter),
+// `KeyboardController`'s state (module.ts) and the hooks that read them. Only the
+// native module under them is a stand-in, as the library's TurboModule spec has it
+// (src/specs/NativeKeyboardController.ts).
+jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ keyboardBorderRadius: 0 }),
+    setInputMode: jest.fn(),
+    setDefaultMode: jest.fn(),
+    preload: jest.fn(),
+    dismiss: jest.fn(),
+    setFocusTo: jest.fn(),
+    viewPositionInWindow: jest.fn(async () => ({ x: 0, y: 0, width: 0, height: 0 })),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+}));
+jest.mock('react-native-keyboard-controller', () => ({
+  ...jest.requireActual('react-native-keyboard-controller/jest'),
+  KeyboardEvents: jest.requireActual('react-native-keyboard-controller/src/bindings')
+    .KeyboardEvents,
+  KeyboardController: jest.requireActual('react-native-keyboard-controller/src/module')
+    .KeyboardController,
+  ...jest.requireActual('react-native-keyboard-controller/src/hooks/useKeyboardState'),
+  ...jest.requireActual('react-native-keyboard-controller/src/hooks/useWindowDimensions'),
 }));

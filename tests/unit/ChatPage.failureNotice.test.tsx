@@ -45,7 +45,7 @@ test('Retry asks again under the one question row, the screen waiting meanwhile'
   press(byText('Retry')!);
   expect(completion.questions).toEqual(['Will this work?', 'Will this work?']);
   expect(rows()).toEqual(['user-row']);
-  expect(byTestId('loading')!.props.accessibilityLabel).toBe('Waiting for the answer');
+  expect(byTestId('loading')!.props.accessibilityLabel).toBe('Stop waiting for the answer');
   expect(byLabel('Send')).toBeNull();
   expect(byLabel('Voice input')).toBeNull();
   await waitFor(() => expect(notice()).toBeNull());

@@ -3,8 +3,8 @@
 // (allowFontScaling, maxFontSizeMultiplier). A box of fixed height around a text
 // then clips it. The presets lay nothing out, so the test reads the boxes' styles:
 // where a text sits, its boxes may set a least height but not a height, up to the
-// content box, which keeps its height whatever the text (the screen lifts it
-// under the app bar when it overhangs the body).
+// content box, whose height follows the app bar's as it is laid out
+// (contentBoxHeight.test.tsx).
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';

@@ -189,13 +189,35 @@ describe('with fake timers', () => {
     const waitFor = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
     await waitFor(4_000);
-    expect(label()).toBe('Waiting for the answer');
+    expect(label()).toBe('Stop waiting for the answer');
     await waitFor(8_000);
-    expect(label()).toBe('Waiting for the answer, 12 s so far');
+    expect(label()).toBe('Stop waiting for the answer, 12 s so far');
     await waitFor(80_000);
-    expect(label()).toBe('Waiting for the answer, 1 min 32 s so far');
+    expect(label()).toBe('Stop waiting for the answer, 1 min 32 s so far');
 
     await replyTo(completion, 0, 'Cook the pasta.');
     expect(spinner()).toBeNull();
+  });
+
+  test('a press of the spinner stops the wait: the question stays, with Retry', async () => {
+    const { completion } = renderPage();
+    press(tile('White Pasta Recipe?'));
+    changeText(field(), 'and a sauce?');
+    expect(spinner()!.props.accessibilityRole).toBe('button');
+
+    press(spinner()!);
+    expect(completion.stops[0]?.aborted).toBe(true);
+    expect(spinner()).toBeNull();
+    expect(textsIn(row('user'))).toEqual(['White Pasta Recipe?']);
+    expect(byText('Stopped waiting for the answer')).not.toBeNull();
+    expect(field().props.value).toBe('and a sauce?');
+    expect(sendButton()).not.toBeNull();
+
+    // Retry waits afresh, from its first seconds.
+    await act(async () => jest.advanceTimersByTime(30_000));
+    press(byText('Retry')!);
+    expect(spinner()!.props.accessibilityLabel).toBe('Stop waiting for the answer');
+    await replyTo(completion, 1, 'Cook the pasta.');
+    expect(textsIn(row('bot'))).toEqual(['Cook the pasta.']);
   });
 });

@@ -1,13 +1,14 @@
 // The microphone on the phones, over the app's own speech service with only the
 // recognizer faked.
 import { act, render, type RenderResult } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../src/pages/ChatPage';
 import type { SpeechService } from '../../src/platform/speech';
 import { theme } from '../../src/theme';
 import { IOS_LOCALE_NOT_SUPPORTED } from '../fixtures/replies';
-import { DENIED, DENIED_FOR_GOOD, fakeSpeechRecognition as fake } from '../setup/fakes';
+import { DENIED, DENIED_FOR_GOOD, fakeSpeechRecognition as fake, RESTRICTED } from '../setup/fakes';
 import { byLabel, byTestId, byText, press, textsIn } from './helpers/queries';
 import { echoClient } from './helpers/services';
 
@@ -81,19 +82,31 @@ test('a screen made again dictates into itself and sends from itself', async () 
   screen.unmount();
 });
 
+// Each phone names what it asked for: iOS speech recognition and the microphone,
+// Android the microphone alone.
+const REFUSED =
+  Platform.OS === 'android'
+    ? 'The app may not use the microphone. Allow it in the app’s settings on the phone, then press the microphone again.'
+    : 'The app may not use the microphone or speech recognition. Allow both in the app’s settings on the phone, then press the microphone again.';
+
 test.each([
-  ['a refused permission says where to allow it', DENIED, false],
-  ['one the phone will not ask for again also opens the way there', DENIED_FOR_GOOD, true],
-])('%s', async (_, answer, offersSettings) => {
+  ['a refused permission says where to allow it', DENIED, REFUSED, false],
+  // Android answers the same for a first request dismissed with Back, and asks again
+  // at the next press: the words hold for both, and so does the way to the settings.
+  ['one the phone will not ask for again also opens the way there', DENIED_FOR_GOOD, REFUSED, true],
+  [
+    // iOS: Screen Time or a device management profile; the app's settings cannot lift it.
+    'recognition restricted on the phone says so, with no way to the settings',
+    RESTRICTED,
+    'Speech recognition is restricted on this phone, by Screen Time or a device management profile. Type your question instead.',
+    false,
+  ],
+])('%s', async (_, answer, notice, offersSettings) => {
   fake.module.requestPermissionsAsync.mockResolvedValueOnce(answer);
   const screen = mount();
   press(byLabel('Voice input')!);
   await act(async () => {});
-  expect(
-    byText(
-      'The app may not use the microphone or speech recognition. Allow both in the app’s settings on the phone, then press the microphone again.',
-    ),
-  ).not.toBeNull();
+  expect(byText(notice)).not.toBeNull();
   expect(byText('Open settings') !== null).toBe(offersSettings);
   expect(byTestId('listening-indicator')).toBeNull();
   screen.unmount();

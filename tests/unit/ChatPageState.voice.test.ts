@@ -1,5 +1,7 @@
 // The chat screen's state and the microphone: dictation from the first press
 // to the question it sends, driven through a scripted speech service.
+import { Platform } from 'react-native';
+
 import { ChatMessageType } from '../../src/models/chat_message.model';
 import { _ChatPageState } from '../../src/pages/ChatPageState';
 import { announce } from '../../src/platform/announce';
@@ -328,6 +330,10 @@ describe('a dictation that fails says why', () => {
       'The microphone could not be used. Check that one is connected and that no other app is using it, then press the microphone again.',
     ],
     [
+      { errorMsg: 'not-allowed', permanent: true, trouble: 'restricted' },
+      'Speech recognition is restricted on this phone, by Screen Time or a device management profile. Type your question instead.',
+    ],
+    [
       { errorMsg: 'busy: Try again', permanent: false, trouble: 'failed' },
       'Speech recognition failed (busy: Try again). Press the microphone to try again.',
     ],
@@ -382,6 +388,36 @@ describe('a dictation that fails says why', () => {
     expect(state._textController.text).toBe(heard.at(-1) ?? typed);
     expect(state.voiceNotice).not.toBeNull();
     expect(state._messages).toEqual([]);
+  });
+
+  // Open settings leads to the app's page in the phone's settings, where only a
+  // refusal is lifted; the browser has no such page to open.
+  test.each<[SpeechError, boolean]>([
+    [{ errorMsg: 'not-allowed', permanent: true, trouble: 'refused' }, true],
+    [{ errorMsg: 'not-allowed', permanent: false, trouble: 'refused' }, false],
+    [
+      {
+        errorMsg: 'not-allowed: speech recognition restricted',
+        permanent: true,
+        trouble: 'restricted',
+      },
+      false,
+    ],
+    [{ errorMsg: 'service-not-allowed', permanent: true, trouble: 'unsupported' }, false],
+    [{ errorMsg: 'language-not-supported', permanent: true, trouble: 'failed' }, false],
+    [{ errorMsg: 'network', permanent: false, trouble: 'network' }, false],
+  ])('the notice for %o offers the settings on the phones: %p', async (error, offered) => {
+    const atStart = makeState(error);
+    await atStart.state._listen();
+    const during = await listening();
+    during.voice.error(error);
+
+    for (const { state } of [atStart, during]) {
+      expect(state.voiceNotice).not.toBeNull();
+      expect(state.voiceNoticeOffersSettings).toBe(offered && Platform.OS !== 'web');
+      state.dismissVoiceNotice();
+      expect(state.voiceNoticeOffersSettings).toBe(false);
+    }
   });
 
   test('a dictation that cannot start: the bars go off and the notice says so', async () => {

@@ -1,5 +1,5 @@
 // contentBoxHeight and the chat screen's content box between the system bars.
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -21,14 +21,27 @@ const PHONES = [
   ['an Android phone, edge to edge, three-button navigation', 24, 48, 32],
 ] as const;
 
+// The app bar's height below its top inset: 100 at the default text size; with
+// the title on two lines at iOS's AX-Large (×2.143, RCTAccessibilityManager.mm:
+// 28 × 2.143 a line, 8 above and below) and Android's 200 %.
+const APP_BARS = [100, 136, 128] as const;
+
 describe('contentBoxHeight', () => {
   test.each(PHONES)('%s (insets %i | %i): %i shorter', (_, top, bottom, shorter) => {
     for (const screen of [640, 852, 915]) {
-      const box = contentBoxHeight(screen, { top, bottom });
-      expect(box).toBe(screen - 140 - shorter);
-      // Under the app bar and its top inset, the box ends above the bottom inset.
-      expect(top + 100 + box).toBeLessThanOrEqual(screen - bottom);
+      for (const appBar of APP_BARS) {
+        const box = contentBoxHeight(screen, { top, bottom }, appBar);
+        expect(box).toBe(screen - 140 - shorter - (appBar - 100));
+        // Under the app bar and its top inset, the box ends above the bottom inset.
+        expect(top + appBar + box).toBeLessThanOrEqual(screen - bottom);
+      }
     }
+  });
+
+  test('a bar at the default height is what the box counts on until it is measured', () => {
+    expect(contentBoxHeight(852, { top: 59, bottom: 34 })).toBe(
+      contentBoxHeight(852, { top: 59, bottom: 34 }, 100),
+    );
   });
 });
 
@@ -36,15 +49,18 @@ describe('the chat screen between the system bars', () => {
   const node = (root: ReturnType<typeof render>, id: string) =>
     root.UNSAFE_root.findAll((n) => n.props.testID === id)[0];
 
-  test.each(PHONES)('%s', (_, top, bottom, shorter) => {
-    const screen = Dimensions.get('window').height;
-    const root = render(
+  const renderBetween = (top: number, bottom: number) =>
+    render(
       <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
         <PaperProvider theme={theme}>
           <ChatPage services={servicesOf()} />
         </PaperProvider>
       </SafeAreaInsetsContext.Provider>,
     );
+
+  test.each(PHONES)('%s', (_, top, bottom, shorter) => {
+    const screen = Dimensions.get('window').height;
+    const root = renderBetween(top, bottom);
     // The bar's height at the default font size, where the title needs less.
     const appBar = styleOf(node(root, 'appbar-header')).minHeight as number;
     const barTop = styleOf(node(root, 'appbar-header-root-layer')).paddingTop as number;
@@ -53,5 +69,24 @@ describe('the chat screen between the system bars', () => {
     expect(box).toBe(screen - 140 - shorter);
     // The input row, at the foot of the box, ends above the home indicator or navigation bar.
     expect(barTop + appBar + box).toBeLessThanOrEqual(screen - bottom);
+  });
+
+  // The renderer lays nothing out: the bar's layout is reported as the platform
+  // reports it once the title has taken its lines.
+  test.each(PHONES)('%s, the title on two lines at large text', (_, top, bottom) => {
+    const screen = Dimensions.get('window').height;
+    const root = renderBetween(top, bottom);
+    const before = styleOf(node(root, 'content-box')).height as number;
+    for (const appBar of APP_BARS.filter((height) => height > 100)) {
+      act(() =>
+        fireEvent(node(root, 'appbar-header'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: top, width: 390, height: appBar } },
+        }),
+      );
+      const box = styleOf(node(root, 'content-box')).height as number;
+      expect(box).toBe(before - (appBar - 100));
+      // The input row, at the foot of the box, ends above the home indicator or navigation bar.
+      expect(top + appBar + box).toBeLessThanOrEqual(screen - bottom);
+    }
   });
 });

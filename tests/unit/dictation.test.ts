@@ -1,5 +1,7 @@
 // The microphone below the view: _ChatPageState's _listen and speech callbacks
 // over the app's own speech service, with only the recognizer faked.
+import { Platform } from 'react-native';
+
 import { ChatResponse } from '../../src/models/chat_response.model';
 import type { _ChatPageState } from '../../src/pages/ChatPageState';
 import { GRANTED } from '../setup/fakes';
@@ -126,6 +128,30 @@ describe('a press while a stopped dictation still waits for its final words', ()
     expect(state._isListening).toBe(false);
     expect(fake.module.start).toHaveBeenCalledTimes(1);
   });
+});
+
+// iOS: a stop that overtakes the start before the recognizer exists sends "end" at
+// once, and "start" follows (tests/setup/fakes.ts says where from).
+test('stopped before the recognizer started: it is aborted as it starts, and the screen is ready again', async () => {
+  state._textController.text = 'typed before';
+  await state._listen();
+  await state._listen();
+  await recognizer('end');
+  await recognizer('start');
+  expect(state._isListening).toBe(false);
+  expect(fake.module.abort).toHaveBeenCalledTimes(1);
+
+  fake.emit('error', { error: 'aborted', message: 'Speech recognition aborted.' });
+  await recognizer('end');
+  // Nothing was heard: the typed text goes, as after any dictation that heard nothing.
+  expect(questions).toEqual(['typed before']);
+  expect(state._isListening).toBe(false);
+  expect(state.voiceNotice).toBeNull();
+
+  jest.advanceTimersByTime(16);
+  expect(fake.module.setAudioSessionActiveIOS).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
+  await state._listen();
+  expect(fake.module.start).toHaveBeenCalledTimes(2);
 });
 
 test('presses while the permission prompt is open start one dictation', async () => {

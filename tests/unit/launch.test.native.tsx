@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { Platform, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import glyphMap from '../../assets/fonts/AppIcons.json';
 import { main, MyApp } from '../../src/main';
+import { ICON_FONT_WAIT_MS } from '../../src/platform/launchScreen';
 import { byText, textOf } from './helpers/queries';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -19,26 +20,30 @@ jest.mock('expo-splash-screen', () => ({
 
 // expo-font as on a phone: a font counts as loaded only once its loadAsync has
 // settled (expo-font/build/memory.js marks it then; the native FontLoaderModule
-// registers the file first). The test decides when that happens.
+// registers the file first), and the loads of one font while it is on its way share
+// one promise (Font.js, loadPromises). The test decides when that load settles.
 const mockFont = {
   loaded: false,
+  loading: null as Promise<void> | null,
   settle: (_failed: boolean) => {},
 };
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => mockFont.loaded,
   loadAsync: () =>
-    new Promise<void>((resolve, reject) => {
+    (mockFont.loading ??= new Promise<void>((resolve, reject) => {
       mockFont.settle = (failed) => {
+        mockFont.loading = null;
         if (failed) return reject(new Error('Font file for app-icons is empty.'));
         mockFont.loaded = true;
         resolve();
       };
-    }),
+    })),
 }));
 
 beforeEach(() => {
   mockFont.loaded = false;
+  mockFont.loading = null;
   jest.mocked(SplashScreen.hideAsync).mockClear();
 });
 
@@ -81,16 +86,27 @@ test('a font that fails to load does not keep the app hidden', async () => {
   expect(SplashScreen.hideAsync).toHaveBeenCalled();
 });
 
-(Platform.OS === 'android' ? test : test.skip)(
-  "Android's navigation bar gets light buttons on the dark page",
-  async () => {
-    const { setStyle } = jest.requireMock(
-      '../../node_modules/expo-navigation-bar/src/ExpoNavigationBar',
-    );
-    mockFont.loaded = true;
+// A development build whose bundler has gone away: the font's request never ends.
+describe('a font load that never settles', () => {
+  // setImmediate stays real: one the app's first render queues while it is faked is
+  // dropped when the timers are real again, and every later cleanup of the testing
+  // library then waits for it for good.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+  // Before the testing library's own cleanup, which waits on a real timer.
+  afterEach(() => jest.useRealTimers());
+
+  test('keeps the launch screen up only so long, and icons drawn meanwhile get their glyphs if it comes', async () => {
     render(<MyApp />);
-    // The bar's component applies its style at the end of the frame (setImmediate).
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-    expect(setStyle).toHaveBeenLastCalledWith('light');
-  },
-);
+    await act(async () => jest.advanceTimersByTime(ICON_FONT_WAIT_MS - 1));
+    expect(byText('Ask Anything you want to know')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(byText('Ask Anything you want to know')).not.toBeNull();
+    layOut();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+    expect(glyphsDrawn()).toEqual([]);
+
+    await act(async () => mockFont.settle(false));
+    expect(glyphsDrawn()).not.toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { paperSettings } from '../../src/icons';
@@ -45,4 +46,14 @@ test("Paper draws its icons from the app's set", async () => {
   render(<MyApp />);
   await act(async () => {});
   expect(screen.UNSAFE_getByType(PaperProvider).props.settings).toBe(paperSettings);
+});
+
+test('on Android the chat screen is inside the keyboard watch, whose native view tells of each keyboard height', async () => {
+  render(<MyApp />);
+  await act(async () => {});
+  // The library's mock draws its provider as a host element of that name.
+  const watches = screen.UNSAFE_root.findAll((node) => String(node.type) === 'KeyboardProvider');
+  expect(watches).toHaveLength(Platform.OS === 'android' ? 1 : 0);
+  if (Platform.OS === 'android')
+    expect(byText('Ask Anything you want to know', watches[0])).not.toBeNull();
 });

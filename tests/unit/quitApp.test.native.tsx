@@ -36,7 +36,8 @@ describe('Quit', () => {
     await settle();
 
     if (Platform.OS === 'android') {
-      // Closed before leaving, with "stay": the chat is what the user comes back to.
+      // Closed before leaving, with "stay": the chat is what the user comes back to
+      // (and what the recent apps show).
       expect(exitApp).toHaveBeenCalledTimes(1);
       expect(answers).toEqual([{ settled: true, value: false }]);
       expect(dialogShown()).toBe(false);

@@ -2,7 +2,7 @@ import type { ExpoSpeechRecognitionErrorEvent } from 'expo-speech-recognition';
 import { Platform } from 'react-native';
 
 import type { SpeechError, SpeechResult, SpeechService } from '../../src/platform/speech';
-import { DENIED, DENIED_FOR_GOOD, GRANTED } from '../setup/fakes';
+import { DENIED, DENIED_FOR_GOOD, GRANTED, RESTRICTED } from '../setup/fakes';
 
 // The service is one object per process, so every test starts as if the app had
 // just launched: a fresh service module and a fresh fake recognizer under it.
@@ -46,6 +46,15 @@ describe('initialize', () => {
       'the microphone is refused and the system will not ask again',
       { errorMsg: 'not-allowed: permission refused', permanent: true, trouble: 'refused' },
       () => fake.module.requestPermissionsAsync.mockResolvedValue(DENIED_FOR_GOOD),
+    ],
+    [
+      'speech recognition is restricted on the device',
+      {
+        errorMsg: 'not-allowed: speech recognition restricted',
+        permanent: true,
+        trouble: 'restricted',
+      },
+      () => fake.module.requestPermissionsAsync.mockResolvedValue(RESTRICTED),
     ],
     [
       'the device has no recognizer',
@@ -275,14 +284,19 @@ test.each<[string, { isFinal: boolean; results: [string, number][] }, SpeechResu
   expect(onResult.mock.calls).toEqual([[expected]]);
 });
 
+/** One frame of the display, at 60 Hz. */
+const FRAME_MS = 16;
+
 /**
  * Dictations as a list of steps: recognizer events ("start", "end",
- * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop"),
- * "abort"), the clock ("wait: ms"), "starts", which notes how often the recognizer has
- * been started so far, and "released", how often the audio session was given back. The first dictation is started before the steps. The
- * answer interleaves what the screen heard with the waits and notes: what
- * follows "wait: ms" came during that wait, or after it. Results reaching a
- * later dictation carry its number ("#2 final: …").
+ * "partial: …", "final: …", "error: …"), the screen's calls ("listen", "stop",
+ * "abort"), the clock ("wait: ms", and "frame", the next frame of the display),
+ * and notes: "starts" and "aborts", how often the recognizer has been started
+ * and aborted so far, and "released", how often the audio session was given back.
+ * The first dictation is started before the steps. The answer interleaves what
+ * the screen heard with the clock and the notes: what follows "wait: ms" or
+ * "frame" came during that wait, or after it. Results reaching a later dictation
+ * carry its number ("#2 final: …").
  */
 async function run(steps: readonly string[], onError = jest.fn()): Promise<string[]> {
   const heard: string[] = [];
@@ -307,14 +321,24 @@ async function run(steps: readonly string[], onError = jest.fn()): Promise<strin
     else if (kind === 'stop') await speechService().stop();
     else if (kind === 'abort') await speechService().abort();
     else if (kind === 'starts') heard.push(`starts: ${fake.module.start.mock.calls.length}`);
+    else if (kind === 'aborts') heard.push(`aborts: ${fake.module.abort.mock.calls.length}`);
     else if (kind === 'released') {
       heard.push(`released: ${fake.module.setAudioSessionActiveIOS.mock.calls.length}`);
-    } else if (kind === 'wait') {
+    } else if (kind === 'wait' || kind === 'frame') {
       heard.push(step);
-      jest.advanceTimersByTime(Number(arg));
+      jest.advanceTimersByTime(kind === 'frame' ? FRAME_MS : Number(arg));
     } else throw new Error(`unknown step ${step}`);
   }
   return heard;
+}
+
+/**
+ * No timer is left once the display has drawn one more frame: the audio
+ * session's release on iOS waits for it.
+ */
+function expectClockIdle(): void {
+  jest.advanceTimersByTime(FRAME_MS);
+  expect(jest.getTimerCount()).toBe(0);
 }
 
 test.each<[string, string[], string[]]>([
@@ -383,7 +407,7 @@ test.each<[string, string[], string[]]>([
 ])('%s', async (_, steps, expected) => {
   expect(await run(steps)).toEqual(expected);
   expect(fake.module.stop).toHaveBeenCalledTimes(steps.filter((s) => s === 'stop').length);
-  expect(jest.getTimerCount()).toBe(0);
+  expectClockIdle();
 });
 
 // The recognizer's events do not say which start() they answer, so a press made
@@ -489,7 +513,7 @@ describe('a press while the stopped dictation still waits for its words', () => 
     ],
   ])('%s', async (_, steps, expected) => {
     expect(await run(steps)).toEqual(expected);
-    expect(jest.getTimerCount()).toBe(0);
+    expectClockIdle();
   });
 
   test.each([
@@ -510,21 +534,76 @@ describe('the audio session', () => {
   test.each<[string, string[], number[]]>([
     [
       'a dictation the recognizer ends',
-      ['start', 'partial: hi', 'released', 'final: hi', 'released', 'end', 'released'],
+      [
+        'start',
+        'partial: hi',
+        'frame',
+        'released',
+        'final: hi',
+        'frame',
+        'released',
+        'end',
+        'frame',
+        'released',
+      ],
       [0, 0, 1],
     ],
-    ['a dictation that fails', ['start', 'error: network', 'released', 'end', 'released'], [0, 1]],
+    [
+      'a dictation that fails',
+      ['start', 'error: network', 'frame', 'released', 'end', 'frame', 'released'],
+      [0, 1],
+    ],
     [
       'a stopped dictation whose "end" comes before its final words',
-      ['start', 'stop', 'end', 'final: hi', 'released'],
+      ['start', 'stop', 'end', 'final: hi', 'frame', 'released'],
       [1],
     ],
-    ['a stopped dictation given up on', ['start', 'stop', 'wait: 2000', 'end', 'released'], [1]],
-    ['an aborted dictation', ['start', 'abort', 'end', 'released'], [1]],
+    [
+      'a stopped dictation given up on',
+      ['start', 'stop', 'wait: 2000', 'end', 'frame', 'released'],
+      [1],
+    ],
+    ['an aborted dictation', ['start', 'abort', 'end', 'frame', 'released'], [1]],
     [
       // Kept between them: the other app would otherwise start playing for a moment.
       'a press waiting for the recognizer',
-      ['start', 'stop', 'listen', 'final: one', 'end', 'released', 'start', 'end', 'released'],
+      [
+        'start',
+        'stop',
+        'listen',
+        'final: one',
+        'end',
+        'frame',
+        'released',
+        'start',
+        'end',
+        'frame',
+        'released',
+      ],
+      [0, 1],
+    ],
+    [
+      // The call holds the JavaScript thread; the "done" before it sends the question,
+      // whose row is drawn first.
+      'given back at the next frame, not in the moment the dictation ends',
+      ['start', 'final: hi', 'end', 'released', 'frame', 'released'],
+      [0, 1],
+    ],
+    [
+      // Deactivating it would stop the new dictation's audio.
+      'kept for a press made before that frame',
+      [
+        'start',
+        'final: hi',
+        'end',
+        'listen',
+        'frame',
+        'released',
+        'start',
+        'end',
+        'frame',
+        'released',
+      ],
       [0, 1],
     ],
   ])('%s', async (_, steps, releases) => {
@@ -536,6 +615,73 @@ describe('the audio session', () => {
     for (const call of fake.module.setAudioSessionActiveIOS.mock.calls) {
       expect(call).toEqual([false, { notifyOthersOnDeactivation: true }]);
     }
+  });
+
+  // On iOS a stop and an abort that cross each bring an "end" (ExpoSpeechRecognizer.swift).
+  test('an "end" no dictation owns gives it back again, as after a release AVAudioSession refused', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fake.module.setAudioSessionActiveIOS.mockImplementationOnce(() => {
+      throw new Error('Session deactivation failed');
+    });
+
+    await run(['start', 'final: hi', 'end', 'frame', 'end', 'frame']);
+
+    const ios = Platform.OS === 'ios';
+    expect(fake.module.setAudioSessionActiveIOS).toHaveBeenCalledTimes(ios ? 2 : 0);
+    expect(log.mock.calls).toEqual(ios ? [['onError: Session deactivation failed']] : []);
+    log.mockRestore();
+  });
+});
+
+// On iOS start, stop and abort each run in a Swift task of their own: a stop that
+// comes before the start has made the recognizer sends "end" at once, and the start
+// still goes on to send "start" (ExpoSpeechRecognitionModule.swift;
+// ExpoSpeechRecognizer.swift). Nobody listens to that recognizer: it is aborted at
+// once, and holds its place until the "end" the abort brings.
+describe('a recognizer that starts after its "end"', () => {
+  test.each<[string, string[], string[]]>([
+    [
+      'stopped before it existed: aborted as it starts, "done" at the abort\'s "end"',
+      ['stop', 'end', 'aborts', 'start', 'aborts', 'error: aborted', 'end', 'wait: 3000'],
+      ['aborts: 0', 'aborts: 1', 'done', 'wait: 3000'],
+    ],
+    [
+      'words it still sends do not reach the field',
+      ['stop', 'end', 'start', 'partial: stray', 'error: aborted', 'end'],
+      ['done'],
+    ],
+    [
+      'given up on before it started: a press meanwhile waits for the abort\'s "end"',
+      ['stop', 'end', 'wait: 2000', 'start', 'aborts', 'listen', 'starts', 'end', 'starts'],
+      ['wait: 2000', 'done', 'aborts: 1', 'listening', 'starts: 1', 'starts: 2'],
+    ],
+    [
+      // Each abort brings an "end" of its own, which the next dictation would take for its own.
+      'the stop\'s 2 s running out before the abort\'s "end" asks no second abort',
+      ['stop', 'end', 'start', 'wait: 2000', 'aborts', 'error: aborted', 'end'],
+      ['wait: 2000', 'done', 'aborts: 1'],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    const errors = jest.fn();
+    expect(await run(steps, errors)).toEqual(expected);
+    expect(errors.mock.calls).toEqual(
+      steps.includes('error: aborted')
+        ? [[{ errorMsg: 'aborted', permanent: false, trouble: null }]]
+        : [],
+    );
+    expectClockIdle();
+  });
+
+  test.each([
+    ['while the stopped dictation waits for its words', ['stop', 'end', 'start']],
+    ['after it was given up on', ['stop', 'end', 'wait: 2000', 'start']],
+  ])('the audio session is given back after the abort\'s "end", %s', async (_, steps) => {
+    const heard = await run([...steps, 'frame', 'released', 'end', 'frame', 'released']);
+
+    const ios = Platform.OS === 'ios';
+    expect(heard.filter((line) => line.startsWith('released: '))).toEqual(
+      [0, 1].map((count) => `released: ${ios ? count : 0}`),
+    );
   });
 });
 
@@ -590,7 +736,7 @@ describe('abort', () => {
     expect(await run(steps, errors)).toEqual(expected);
     expect(errors).not.toHaveBeenCalled();
     expect(fake.module.abort).toHaveBeenCalledTimes(aborts);
-    expect(jest.getTimerCount()).toBe(0);
+    expectClockIdle();
   });
 });
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, type KeyboardEventName } from 'react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatPage } from '../../src/pages/ChatPage';
 import { theme } from '../../src/theme';
+import { fakeKeyboard } from './helpers/fakeKeyboard';
 import { styleOf } from './helpers/queries';
 import { servicesOf } from './helpers/services';
 
@@ -35,14 +36,15 @@ test('a body shorter than the content box lifts the box by the difference, and n
 });
 
 describe('a shown keyboard', () => {
-  // Screen metrics as the phones report them: safe-area insets, the keyboard's
-  // height, and what React Native's keyboard events carry on each.
+  // Screen metrics as the phones report them: safe-area insets and the keyboard's
+  // reach above the screen's foot, first as it comes up, then taller (the emoji
+  // panel, a suggestion strip) and shorter (another input method) while it stays up.
   test.each([
-    ['a notched iPhone', 59, 34, 336],
-    ['an Android phone, edge to edge, three-button navigation', 24, 48, 300],
+    ['a notched iPhone', 59, 34, [336, 380, 291]],
+    ['an Android phone, edge to edge, three-button navigation', 24, 48, [300, 420, 260]],
   ])(
-    'on %s, leaves the field above it and no gap once it has gone',
-    async (_, top, bottom, keyboard) => {
+    'on %s, keeps the field just above it as its height changes, and no gap once it has gone',
+    async (_, top, bottom, [shown, ...changes]) => {
       const { width, height: screenHeight } = Dimensions.get('window');
       render(
         <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
@@ -53,7 +55,7 @@ describe('a shown keyboard', () => {
       );
       const avoider = screen.getByTestId('keyboard-avoider');
       const body = screen.getByTestId('chat-body');
-      // KeyboardAvoidingView keeps the layout event past its handler, as React Native allows.
+      // React Native's KeyboardAvoidingView keeps the layout event past its handler, as React Native allows.
       const layout = (node: ReactTestInstance, y: number, height: number) =>
         act(async () =>
           fireEvent(node, 'layout', {
@@ -65,35 +67,26 @@ describe('a shown keyboard', () => {
       const bodyTop = top + 100;
       await layout(avoider, bodyTop, screenHeight - bodyTop);
       await layout(body, 0, screenHeight - bodyTop);
+      // The body, padded by the keyboard's overlap, ends at the keyboard's top: the
+      // input row, 6 above the box's foot, is neither covered nor left floating.
+      const expectBodyToEndAt = async (keyboardTop: number) => {
+        const padding = (styleOf(avoider).paddingBottom as number | undefined) ?? 0;
+        const bodyHeight = screenHeight - bodyTop - padding;
+        await layout(body, 0, bodyHeight);
+        const { height: boxHeight, marginTop } = contentBox() as Record<string, number>;
+        expect(boxHeight + marginTop).toBe(bodyHeight);
+        expect(bodyTop + bodyHeight).toBe(keyboardTop);
+      };
 
-      const keyboardTop = screenHeight - keyboard;
-      // iOS tells before the keyboard moves and after; Android only after.
-      await keyboardEvent(['keyboardWillShow', 'keyboardDidShow'], keyboardTop, keyboard);
-      const padding = styleOf(avoider).paddingBottom as number;
-      const bodyHeight = screenHeight - bodyTop - padding;
-      await layout(body, 0, bodyHeight);
-      // Lifted, the box ends where the body does, and the input row 6 above that.
-      const { height: boxHeight, marginTop } = contentBox() as Record<string, number>;
-      expect(boxHeight + marginTop).toBe(bodyHeight);
-      const fieldBottom = bodyTop + bodyHeight - 6;
-      expect(fieldBottom).toBeLessThanOrEqual(keyboardTop);
-      expect(padding).toBeLessThan(keyboard + bottom);
-
-      // On hiding, Android reports the visible area's height, short of the bars.
-      await keyboardEvent(['keyboardWillHide', 'keyboardDidHide'], screenHeight - top - bottom, 0);
+      const keyboard = fakeKeyboard({ top, bottom });
+      await keyboard.show(shown);
+      await expectBodyToEndAt(screenHeight - shown);
+      for (const height of changes) {
+        await keyboard.resize(height);
+        await expectBodyToEndAt(screenHeight - height);
+      }
+      await keyboard.hide();
       expect(styleOf(avoider).paddingBottom ?? 0).toBe(0);
     },
   );
 });
-
-async function keyboardEvent(names: KeyboardEventName[], screenY: number, height: number) {
-  const { width } = Dimensions.get('window');
-  const event = {
-    duration: 0,
-    easing: 'keyboard',
-    endCoordinates: { screenX: 0, screenY, width, height },
-  };
-  await act(async () => {
-    for (const name of names) DeviceEventEmitter.emit(name, event);
-  });
-}

@@ -1,7 +1,9 @@
 // What the tests of the phones' HTTP adapter share, whichever fetch is under it.
 import type { ServerResponse } from 'node:http';
 
-import { startServer, type Handler, type TestServer } from './server';
+import { postBytes } from '../../../src/platform/http';
+import { endlessBody } from '../../fixtures/largeReplies';
+import { send, startServer, type Handler, type TestServer } from './server';
 
 export const KEY_HEADER = 'Bearer sk-test-SECRET-123';
 export const HEADERS = {
@@ -34,3 +36,63 @@ export const UNFINISHED_REPLIES: [string, Handler][] = [
     },
   ],
 ];
+
+/**
+ * A server whose /moved redirects with `status` to `location` and a body that
+ * never ends, as a broken proxy's could; every other path answers "arrived".
+ * `redirectClosed` settles once the redirect's connection has closed.
+ */
+export async function endlessRedirect(status: number, location: string) {
+  let closed!: () => void;
+  const redirectClosed = new Promise<void>((resolve) => (closed = resolve));
+  const server = await serve((request, res) => {
+    if (request.path !== '/moved') return send(res, 200, {}, 'arrived');
+    res.on('close', closed);
+    endlessBody(status, { Location: location })(res);
+  });
+  return { server, redirectClosed };
+}
+
+/** Endless redirects, each with what its exchange ends in: the answer's body or the failure's message. */
+export const ENDLESS_REDIRECTS: [string, number, string, RegExp][] = [
+  ['a 302 followed to the answer', 302, '/answer', /^arrived$/],
+  ['a 307 to an address that is refused', 307, 'ftp://127.0.0.1/', /not http/],
+];
+
+/** What an exchange ends in, as ENDLESS_REDIRECTS gives it. */
+export const outcomeOf = (exchange: Promise<{ body: Uint8Array }>) =>
+  exchange.then(
+    (reply) => Buffer.from(reply.body).toString(),
+    (error: Error) => error.message,
+  );
+
+/** Moments the caller stops an exchange at: the server calls `stop` once it has got that far. */
+export const STOP_MOMENTS: [string, (res: ServerResponse, stop: () => void) => void][] = [
+  ['while the server thinks', (_res, stop) => stop()],
+  [
+    'while the body arrives',
+    (res, stop) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"choices":', () => stop());
+    },
+  ],
+];
+
+/**
+ * Sends a question that the caller stops at `moment`, and settles with what the
+ * exchange ended in once the server has seen its connection close.
+ */
+export async function stoppedAt(moment: (res: ServerResponse, stop: () => void) => void) {
+  const caller = new AbortController();
+  let closed!: () => void;
+  const connectionClosed = new Promise<void>((resolve) => (closed = resolve));
+  const server = await serve((_request, res) => {
+    res.on('close', closed);
+    moment(res, () => caller.abort());
+  });
+  const outcome = await outcomeOf(
+    postBytes(server.origin, HEADERS, BODY, { signal: caller.signal }),
+  );
+  await connectionClosed;
+  return outcome;
+}

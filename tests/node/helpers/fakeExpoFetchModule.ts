@@ -15,8 +15,15 @@
 //    or a cancel they never settle;
 //  - cancel() (the abort signal) ends the request: start() rejects, a streaming
 //    body fails, and a body not yet streaming hears nothing at all;
-//  - error texts are iOS's (NSURLErrorDomain's and FetchExceptions.swift's).
-// Not modelled: cookies and credentials, compression, the headers the platform adds.
+//  - error texts are iOS's (NSURLErrorDomain's and FetchExceptions.swift's);
+//  - cookies live in one store for the whole app (iOS: HTTPCookieStorage.shared,
+//    ExpoFetchModule.swift; Android: React Native's ForwardingCookieHandler,
+//    ExpoFetchModule.kt), which a request with credentials "include" sends from
+//    and keeps its replies' Set-Cookie in, and one with "omit" neither
+//    (ExpoURLSessionTask.swift: httpShouldHandleCookies; NativeRequest.kt:
+//    CookieJar.NO_COOKIES), redirects included. Only name=value per host is kept:
+//    no paths, expiry or flags.
+// Not modelled: compression, the headers the platform adds.
 import http from 'node:http';
 
 /**
@@ -24,7 +31,15 @@ import http from 'node:http';
  * JavaScript side, before it asks for the body: the request fails in between. In
  * Node that moment cannot be timed, so a test asks for it here.
  */
-export const network = { dropsAfterHeaders: false };
+export const network = {
+  dropsAfterHeaders: false,
+  /**
+   * The platform's error for a request that fails before it connects (no
+   * network on the phone), as expo-modules-core hands it to JavaScript; the
+   * request then goes nowhere. tests/fixtures/replies.ts has the texts.
+   */
+  failsBeforeConnecting: null as string | null,
+};
 
 // ResponseState.swift
 enum State {
@@ -189,7 +204,28 @@ function pairs(raw: string[]): [string, string][] {
   return result;
 }
 
+/** The app's one cookie store: per host name, each cookie's name and value. */
+export const cookieStore = new Map<string, Map<string, string>>();
+
+function cookieHeader(url: URL): [string, string][] {
+  const cookies = [...(cookieStore.get(url.hostname) ?? [])];
+  if (cookies.length === 0) return [];
+  return [['Cookie', cookies.map(([name, value]) => `${name}=${value}`).join('; ')]];
+}
+
+function keepCookies(url: URL, setCookies: string[] | undefined): void {
+  for (const line of setCookies ?? []) {
+    const [pair] = line.split(';');
+    const at = pair.indexOf('=');
+    if (at <= 0) continue;
+    const cookies = cookieStore.get(url.hostname) ?? new Map<string, string>();
+    cookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
+    cookieStore.set(url.hostname, cookies);
+  }
+}
+
 interface RequestInit {
+  credentials: string;
   headers: [string, string][];
   method: string;
   redirect: string;
@@ -207,12 +243,21 @@ export class NativeRequest extends SharedObject {
   async start(url: string, init: RequestInit, body: Uint8Array | null): Promise<void> {
     if (init.redirect !== 'manual') throw new Error(`redirect "${init.redirect}" is not modelled`);
     const response = this.#response;
+    if (network.failsBeforeConnecting !== null) {
+      // NativeResponse's didCompleteWithError / onFailure, before any response.
+      response.didStart();
+      response.didComplete(new Error(network.failsBeforeConnecting));
+      throw response.error;
+    }
     // URLSession and OkHttp count a body of bytes into Content-Length themselves.
     const length: [string, string][] = body === null ? [] : [['Content-Length', `${body.length}`]];
-    const headers = Object.fromEntries([...init.headers, ...length]);
+    const withCookies = init.credentials === 'include';
+    const cookies = withCookies ? cookieHeader(new URL(url)) : [];
+    const headers = Object.fromEntries([...init.headers, ...length, ...cookies]);
     const request = http.request(url, { method: init.method, headers });
     this.#request = request;
     request.on('response', (reply) => {
+      if (withCookies) keepCookies(new URL(url), reply.headers['set-cookie']);
       response.didReceiveResponse({
         headers: pairs(reply.rawHeaders),
         status: reply.statusCode ?? -1,

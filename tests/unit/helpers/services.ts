@@ -2,6 +2,7 @@
 // tests: a completion client the test answers by hand, and speech services.
 import { ChatResponse } from '../../../src/models/chat_response.model';
 import type { ChatPageServices, CompletionClient } from '../../../src/pages/ChatPageState';
+import { STOPPED } from '../../../src/platform/httpCommon';
 import type {
   SpeechError,
   SpeechErrorListener,
@@ -10,19 +11,26 @@ import type {
   SpeechStatusListener,
 } from '../../../src/platform/speech';
 
-/** A completion client that records each question and settles it only when the test says. */
+/**
+ * A completion client that records each question and settles it only when the
+ * test says, or, as ChatGPTApi does, fails it once its stop signal aborts.
+ */
 export class FakeCompletionClient implements CompletionClient {
   /** Every question asked, in order. */
   readonly questions: string[] = [];
+  /** The stop signal each question came with, in the same order. */
+  readonly stops: (AbortSignal | undefined)[] = [];
   readonly #settle: ((reply: string | Error) => void)[] = [];
 
-  sendMessage(text: string): Promise<ChatResponse> {
+  sendMessage(text: string, stop?: AbortSignal): Promise<ChatResponse> {
     this.questions.push(text);
-    return new Promise((resolve, reject) =>
+    this.stops.push(stop);
+    return new Promise((resolve, reject) => {
       this.#settle.push((reply) =>
         reply instanceof Error ? reject(reply) : resolve(new ChatResponse(reply, '', '')),
-      ),
-    );
+      );
+      stop?.addEventListener('abort', () => reject(new Error(STOPPED)));
+    });
   }
 
   /**
