@@ -85,5 +85,5 @@ export function announce(text: string): void {
 export function endAnnouncement(): void {
   waiting = undefined;
   clearTimeout(clearing);
-  region?.firstChild?.replaceChildren();
+  region?.firstElementChild?.replaceChildren();
 }
