@@ -109,6 +109,7 @@ describe.each<[string, (page: Page) => Promise<unknown>]>([
   test('the quit dialog is read once, as a question with its buttons, and nothing outside it can be reached', async () => {
     // An answer just announced: its text is what could be read behind the dialog.
     await ask('Capital of Peru?');
+    await expectLiveRegionText(app.page, 'Answer to: Capital of Peru?');
     await app.page.getByPlaceholder('Ask Any Question').fill('Half a question');
     await focusBefore(app.page);
     await app.page.goBack({ waitUntil: 'commit' }).catch(() => {});
