@@ -1,11 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { LOOPBACK_HOSTS, serviceAddressForBuild } from './src/serviceAddress';
+import { LOOPBACK_HOSTS, serviceAddressForBuild } from './src/completion/serviceAddress';
 
 // Expo's config loader does not transpile what this file imports, so the
 // palette's colours are written out here: `page` behind the app and its splash,
 // `botAvatar` behind the launcher icon's mark. tests/node/nativeProjects.test.ts
-// holds them to src/palette.ts.
+// holds them to src/look/palette.ts.
 const PAGE = '#343541';
 const BOT_AVATAR = '#10A37F';
 

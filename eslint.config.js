@@ -10,7 +10,7 @@ module.exports = defineConfig([
     files: ['scripts/**/*.js', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
-  // The app takes Paper from src/paper.ts and src/paperDialog.ts. Its index
+  // The app takes Paper from src/look/paper.ts and src/look/paperDialog.ts. Its index
   // would bring its namespaces back into the web page, and on the phones it is
   // another copy of Paper (its sources), whose theme the app's provider does not
   // reach.
@@ -23,7 +23,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native-paper',
-              message: 'Import Paper from src/paper.ts (or src/paperDialog.ts).',
+              message: 'Import Paper from src/look/paper.ts (or src/look/paperDialog.ts).',
               allowTypeImports: true,
             },
           ],

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ChatMessage, ChatMessageType } from '../src/models/chat_message.model';
 import { ChatPageView } from '../src/pages/ChatPage';
 import { _ChatPageState } from '../src/pages/ChatPageState';
-import { theme } from '../src/theme';
+import { theme } from '../src/look/theme';
 import { echoClient, servicesOf } from '../tests/unit/helpers/services';
 
 // How the chat screen's cost grows with its transcript: a long transcript

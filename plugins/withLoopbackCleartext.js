@@ -3,7 +3,7 @@
 // the phone itself, or one on the developer's machine reached through
 // `adb reverse`. This plugin gives the app a network security config that lets
 // cleartext through to the hosts it is given (app.config.ts passes the address
-// rule's list, src/serviceAddress.js) and to nothing else.
+// rule's list, src/completion/serviceAddress.js) and to nothing else.
 // Development builds load their script from Metro over http:// at the
 // machine's LAN address, so their variants keep cleartext open everywhere.
 // (Plain JavaScript: Expo loads config plugins under Node without TypeScript.)

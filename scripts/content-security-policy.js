@@ -27,7 +27,7 @@ const hashSource = (text) =>
  * rules into that element's sheet. The policy checks a <style> element's text
  * when it is added, so the empty text is allowed by its hash; the rules that come
  * in through insertRule() are not subject to the policy, and the app's own rules
- * (src/platform/styleSheet.web.ts) go in the same way. Style attributes set
+ * (src/look/styleSheet.web.ts) go in the same way. Style attributes set
  * from script (element.style) are not checked either; those the pre-render wrote
  * into the page's markup are, and are allowed by their hashes alone
  * ('unsafe-hashes' lets a hash name an attribute's value).

@@ -3,7 +3,7 @@
 // (scripts/prerender-web.js) and run there before the app's script has
 // arrived. Until the app takes the screen over, its buttons are drawn and look
 // ready, but nothing answers them: this keeps the first press on one for the
-// app to carry out once it runs (src/platform/prerenderedScreen.web.ts). A
+// app to carry out once it runs (src/web/prerenderedScreen.web.ts). A
 // function of its own, so that the page gets its text unchanged, build after
 // build.
 

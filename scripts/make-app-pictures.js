@@ -1,7 +1,7 @@
 // Draws the app's launcher icons, its splash picture and the web page's favicon
 // into assets/: the assistant's mark in the palette's foreground colour on the
 // colour of the disc behind the assistant's avatar, as in the transcript.
-// Run: node scripts/make-app-pictures.js   (again after a change to src/palette.ts)
+// Run: node scripts/make-app-pictures.js   (again after a change to src/look/palette.ts)
 const fs = require('node:fs');
 const path = require('node:path');
 const ts = require('typescript');
@@ -11,7 +11,7 @@ const { BOT_BOX, botCovered, circle, clear, drawPicture, opaque, writePng } = re
 // The palette is TypeScript and this script runs under plain Node, so it is
 // transpiled on the way in rather than copied.
 function loadPalette() {
-  const file = path.join(__dirname, '..', 'src', 'palette.ts');
+  const file = path.join(__dirname, '..', 'src', 'look', 'palette.ts');
   const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS },
   });

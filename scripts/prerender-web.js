@@ -3,7 +3,7 @@
 // index.html, so the page shows it before its script has loaded and run, and
 // the question field takes typing from then on. The app's first render adopts
 // these elements (React hydrates them) rather than drawing them again, keeping
-// what was typed; src/platform/prerenderedScreen.web.ts takes it over.
+// what was typed; src/web/prerenderedScreen.web.ts takes it over.
 //
 // The screen is taken from the app itself in headless Chromium, at two window
 // sizes: lengths that follow the window's height become CSS that does the same,
@@ -13,7 +13,7 @@
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const { EARLY_PRESS_KEY, PRERENDERED_MARK: MARK } = require('../src/prerenderedMark');
+const { EARLY_PRESS_KEY, PRERENDERED_MARK: MARK } = require('../src/web/prerenderedMark');
 const { appScriptFailureScript, NOTICE_ID } = require('./app-script-failure');
 const { findChromium } = require('./chromium');
 const { earlyPressScript } = require('./hold-early-presses');

@@ -1,10 +1,10 @@
 import { ChatResponse } from './models/chat_response.model';
-import { postBytes, ReplyTooLarge, type HttpReply } from './platform/http';
-import { redact } from './redaction';
-import { bodyText, isJsonObject, parseJson } from './replyBody';
-import { isSecureOrLoopback } from './serviceAddress';
-import { serviceMessage } from './serviceMessage';
-import { apiBaseUrl, apiKey } from './settings';
+import { postBytes, ReplyTooLarge, type HttpReply } from './completion/http';
+import { redact } from './completion/redaction';
+import { bodyText, isJsonObject, parseJson } from './completion/replyBody';
+import { isSecureOrLoopback } from './completion/serviceAddress';
+import { serviceMessage } from './completion/serviceMessage';
+import { apiBaseUrl, apiKey } from './completion/settings';
 
 // What the service sends, with status 200, when it has no answer for us.
 const FIXED_ERROR_BODY =

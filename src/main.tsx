@@ -4,19 +4,19 @@ import { startTransition } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from './icons';
+import { paperSettings } from './look/icons';
 import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
 import { ChatPage } from './pages/ChatPage';
-import { PaperProvider } from './paper';
-import { KeyboardWatch } from './platform/keyboardAvoidance';
-import { drawKeyboardFocus } from './platform/keyboardFocusRing';
-import { keepLaunchScreen, UntilIconsReady } from './platform/launchScreen';
-import { useLightNavigationBar } from './platform/navigationBar';
-import { requestPortrait } from './platform/orientation';
-import { adoptPrerenderedScreen } from './platform/prerenderedScreen';
-import { initialSafeArea } from './platform/safeArea';
-import { theme } from './theme';
+import { PaperProvider } from './look/paper';
+import { KeyboardWatch } from './device/keyboardAvoidance';
+import { drawKeyboardFocus } from './look/keyboardFocusRing';
+import { keepLaunchScreen, UntilIconsReady } from './device/launchScreen';
+import { useLightNavigationBar } from './device/navigationBar';
+import { requestPortrait } from './device/orientation';
+import { adoptPrerenderedScreen } from './web/prerenderedScreen';
+import { initialSafeArea } from './device/safeArea';
+import { theme } from './look/theme';
 
 const APP_TITLE = 'Sorvel Assistant';
 

@@ -13,8 +13,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { onBackRequest } from '../platform/backRequests';
-import { quitApp } from '../platform/quitApp';
+import { onBackRequest } from './backRequests';
+import { quitApp } from './quitApp';
 import { DialogLayer, useDialogContext, type DialogContext } from './DialogLayer';
 
 interface Props {

@@ -11,9 +11,9 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Portal } from '../paper';
-import { onBackRequest } from '../platform/backRequests';
-import { usePageBehindModal } from '../platform/pageBehindModal';
+import { Portal } from '../look/paper';
+import { onBackRequest } from './backRequests';
+import { usePageBehindModal } from './pageBehindModal';
 
 /** What a dialog's builder gets: whether it is showing, and how to close it. */
 export interface DialogRoute<T> {

@@ -2,10 +2,10 @@ import { useEffect, useId, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Text, TouchableRipple } from '../paper';
-import { Dialog } from '../paperDialog';
-import { useModalFocus } from '../platform/modalFocus';
-import { useAppTheme } from '../theme';
+import { Button, Text, TouchableRipple } from '../look/paper';
+import { Dialog } from '../look/paperDialog';
+import { useModalFocus } from './modalFocus';
+import { useAppTheme } from '../look/theme';
 
 // The dialog keeps this far from every edge of the safe area.
 const EDGE_CLEARANCE = 60;

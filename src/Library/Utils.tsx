@@ -1,4 +1,4 @@
-import { quitApp } from '../platform/quitApp';
+import { quitApp } from './quitApp';
 import type { DialogContext } from './DialogLayer';
 import { loadWhenIdle } from './loadWhenIdle';
 import type { QuitDialog as QuitDialogType } from './QuitDialog';

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Avatar } from '../paper';
-import { MaterialIcons } from '../icons';
+import { Avatar } from '../look/paper';
+import { MaterialIcons } from '../look/icons';
 import { ChatMessageType } from '../models/chat_message.model';
-import { rowSpeakerProps, speakerTextProps } from '../platform/rowSpeaker';
-import { useAppTheme } from '../theme';
+import { rowSpeakerProps, speakerTextProps } from '../accessibility/rowSpeaker';
+import { useAppTheme } from '../look/theme';
 import { breakLongWords } from './breakLongWords';
 
 // assets/bot.png is 42 px square and is drawn at 1.5 picture pixels per point.

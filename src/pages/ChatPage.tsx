@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { Dimensions, Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { MaterialIcons } from '../icons';
+import { MaterialIcons } from '../look/icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
 import { Utils } from '../Library/Utils';
-import { Appbar, IconButton, Text } from '../paper';
-import { KeyboardAvoider } from '../platform/keyboardAvoidance';
-import { useTakeOverPrerenderedScreen } from '../platform/prerenderedScreen';
-import { useAppTheme, type AppTheme } from '../theme';
+import { Appbar, IconButton, Text } from '../look/paper';
+import { KeyboardAvoider } from '../device/keyboardAvoidance';
+import { useTakeOverPrerenderedScreen } from '../web/prerenderedScreen';
+import { useAppTheme, type AppTheme } from '../look/theme';
 import { _ChatPageState, type ChatPageServices } from './ChatPageState';
 import { APP_BAR_HEIGHT, useContentBoxHeight, type ContentBox } from './contentBoxHeight';
 import type { TextEditingController } from './controllers';

@@ -2,15 +2,15 @@ import { ChatGPTApi } from '../chatgpt_api';
 import { ChangeNotifier } from '../Library/ChangeNotifier';
 import { ChatMessage, ChatMessageType } from '../models/chat_message.model';
 import type { ChatResponse } from '../models/chat_response.model';
-import { announce } from '../platform/announce';
-import { openAppSettings } from '../platform/appSettings';
+import { announce } from '../accessibility/announce';
+import { openAppSettings } from '../voice/appSettings';
 import {
   recognizedWords,
   type SpeechError,
   type SpeechResult,
   type SpeechService,
-} from '../platform/speech';
-import { speechService } from '../platform/speechService';
+} from '../voice/speech';
+import { speechService } from '../voice/speechService';
 import { easeOut, ScrollController, TextEditingController } from './controllers';
 import { voiceNoticeText } from './voiceNotice';
 

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { List, Text } from '../paper';
-import { MaterialIcons } from '../icons';
-import { useAppTheme } from '../theme';
+import { List, Text } from '../look/paper';
+import { MaterialIcons } from '../look/icons';
+import { useAppTheme } from '../look/theme';
 
 interface Props {
   questions: readonly string[];

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../look/theme';
 import { BarView, useBarWave } from './useBarWave';
 import { BAR_PHASES } from './wave';
 

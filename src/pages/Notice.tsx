@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../icons';
-import { Button, IconButton, Snackbar, Text } from '../paper';
-import { useAppTheme } from '../theme';
+import { MaterialIcons } from '../look/icons';
+import { Button, IconButton, Snackbar, Text } from '../look/paper';
+import { useAppTheme } from '../look/theme';
 import { breakLongWords } from './breakLongWords';
 
 export interface NoticeAction {

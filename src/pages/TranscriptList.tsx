@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '../models/chat_message.model';
-import { listProps, makeRowsListChildren } from '../platform/listStructure';
+import { listProps, makeRowsListChildren } from '../accessibility/listStructure';
 import { ChatMessageWidget } from './ChatMessageWidget';
 import type { ScrollController } from './controllers';
 

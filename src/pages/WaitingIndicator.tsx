@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { durationText } from '../duration';
-import { ActivityIndicator, TouchableRipple } from '../paper';
-import { useAppTheme } from '../theme';
+import { durationText } from '../wording/duration';
+import { ActivityIndicator, TouchableRipple } from '../look/paper';
+import { useAppTheme } from '../look/theme';
 
 // A reply within this long is an ordinary wait; past it the label says how long.
 const QUIET_MS = 5_000;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Platform, type TextInput } from 'react-native';
 
-import { focusFellToPage } from '../platform/focusFellToPage';
+import { focusFellToPage } from '../accessibility/focusFellToPage';
 
 /**
  * Send, Retry, Dismiss and the example tiles go from the screen when pressed. In

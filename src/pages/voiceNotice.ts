@@ -1,6 +1,6 @@
-import { noticeText } from '../noticeText';
-import type { SpeechTrouble } from '../platform/speech';
-import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../platform/voiceHelp';
+import { noticeText } from '../wording/noticeText';
+import type { SpeechTrouble } from '../voice/speech';
+import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../voice/voiceHelp';
 
 /**
  * Only iOS reports a restriction. Nothing in the app's settings lifts it, so the

@@ -1,4 +1,4 @@
-import { palette } from '../../src/palette';
+import { palette } from '../../src/look/palette';
 import { rgba } from '../node/helpers/png';
 import { openApp, startWebAppSession } from './session';
 

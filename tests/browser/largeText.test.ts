@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
-import { MICROPHONE_REFUSED } from '../../src/platform/voiceHelp';
+import { MICROPHONE_REFUSED } from '../../src/voice/voiceHelp';
 import { fontScaleScript } from './fontScale';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
 

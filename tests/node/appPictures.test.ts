@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { palette } from '../../src/palette';
+import { palette } from '../../src/look/palette';
 import { readPng, rgba } from './helpers/png';
 
 const asset = (name: string) => readPng(join(__dirname, '../../assets', name));

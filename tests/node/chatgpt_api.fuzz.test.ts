@@ -7,7 +7,10 @@ import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
 
-jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').settingsModule);
+jest.mock(
+  '../../src/completion/settings',
+  () => jest.requireActual('./helpers/settings').settingsModule,
+);
 
 captureConsole(TEST_KEY);
 

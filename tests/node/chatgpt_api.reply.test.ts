@@ -1,5 +1,5 @@
 import { ChatGPTApi } from '../../src/chatgpt_api';
-import { FormatError } from '../../src/replyBody';
+import { FormatError } from '../../src/completion/replyBody';
 import { ChatResponse } from '../../src/models/chat_response.model';
 import {
   endlessBody,
@@ -14,7 +14,10 @@ import { captureConsole } from './helpers/console';
 import { send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
 
-jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').settingsModule);
+jest.mock(
+  '../../src/completion/settings',
+  () => jest.requireActual('./helpers/settings').settingsModule,
+);
 
 const { logLines } = captureConsole(TEST_KEY);
 

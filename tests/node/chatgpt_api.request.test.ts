@@ -1,10 +1,13 @@
 import { ChatGPTApi } from '../../src/chatgpt_api';
-import { STOPPED } from '../../src/platform/httpCommon';
+import { STOPPED } from '../../src/completion/httpCommon';
 import { captureConsole } from './helpers/console';
 import { closedPort, send, startServer, type TestServer } from './helpers/server';
 import { TEST_KEY, testSettings } from './helpers/settings';
 
-jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').settingsModule);
+jest.mock(
+  '../../src/completion/settings',
+  () => jest.requireActual('./helpers/settings').settingsModule,
+);
 
 captureConsole(TEST_KEY);
 

@@ -14,8 +14,8 @@ import { promisify } from 'node:util';
 import { gunzipSync } from 'node:zlib';
 
 import appConfig from '../../app.config';
-import { palette } from '../../src/palette';
-import { serviceAddressFrom } from '../../src/serviceAddress';
+import { palette } from '../../src/look/palette';
+import { serviceAddressFrom } from '../../src/completion/serviceAddress';
 import { readPng, rgba } from './helpers/png';
 
 // The native projects as `npx expo prebuild` writes them from the app's config,
@@ -27,7 +27,7 @@ const ROOT = join(__dirname, '../..');
 const PREBUILD_INPUTS = [
   'app.config.ts',
   'package.json',
-  'src/serviceAddress.js',
+  'src/completion/serviceAddress.js',
   'assets',
   'plugins',
 ];

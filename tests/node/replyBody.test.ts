@@ -1,8 +1,11 @@
-import { HttpReply } from '../../src/platform/http';
-import { bodyText, FormatError, isJsonObject, parseJson } from '../../src/replyBody';
+import { HttpReply } from '../../src/completion/http';
+import { bodyText, FormatError, isJsonObject, parseJson } from '../../src/completion/replyBody';
 import { TEST_KEY, testSettings } from './helpers/settings';
 
-jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').settingsModule);
+jest.mock(
+  '../../src/completion/settings',
+  () => jest.requireActual('./helpers/settings').settingsModule,
+);
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 

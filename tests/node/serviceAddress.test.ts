@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
-import { serviceAddressFrom } from '../../src/serviceAddress';
+import { serviceAddressFrom } from '../../src/completion/serviceAddress';
 
 const PLAIN_HTTP =
   /must use https:\/\/ unless the host is this machine \(localhost, 127\.0\.0\.1, \[::1\]\): plain http would carry the key and the questions unencrypted\.$/;

@@ -1,7 +1,10 @@
-import { serviceMessage } from '../../src/serviceMessage';
+import { serviceMessage } from '../../src/completion/serviceMessage';
 import { TEST_KEY } from './helpers/settings';
 
-jest.mock('../../src/settings', () => jest.requireActual('./helpers/settings').settingsModule);
+jest.mock(
+  '../../src/completion/settings',
+  () => jest.requireActual('./helpers/settings').settingsModule,
+);
 
 /** A reply's data with the service's own reason, the way OpenAI-compatible services send it. */
 const reason = (message: unknown) => ({ error: { message, type: 'server_error' } });

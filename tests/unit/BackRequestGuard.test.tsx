@@ -8,15 +8,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BackRequestGuard } from '../../src/Library/BackRequestGuard';
-import { quitApp } from '../../src/platform/quitApp';
-import { theme } from '../../src/theme';
+import { quitApp } from '../../src/Library/quitApp';
+import { theme } from '../../src/look/theme';
 import { backRequest as requestBack, resetBackRequests } from './helpers/fakeBackRequests';
 
-jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
+jest.mock('../../src/Library/quitApp', () => ({ quitApp: jest.fn() }));
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
 
 const backRequest = () => act(async () => requestBack());
 

@@ -7,8 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatMessageType } from '../../src/models/chat_message.model';
 import { ChatMessageWidget, displayedText } from '../../src/pages/ChatMessageWidget';
-import { palette } from '../../src/palette';
-import { theme } from '../../src/theme';
+import { palette } from '../../src/look/palette';
+import { theme } from '../../src/look/theme';
 import { byTestId, byText, styleOf } from './helpers/queries';
 
 function renderRow(chatMessageType: ChatMessageType, text = 'Paris is the capital of France.') {

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatPage } from '../../src/pages/ChatPage';
-import { theme } from '../../src/theme';
+import { theme } from '../../src/look/theme';
 import { byLabel, changeText, press } from './helpers/queries';
 import { echoClient, servicesOf } from './helpers/services';
 

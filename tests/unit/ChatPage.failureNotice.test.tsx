@@ -3,13 +3,11 @@ import { Linking, Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../src/pages/ChatPage';
-import { theme } from '../../src/theme';
+import { theme } from '../../src/look/theme';
 import { byLabel, byTestId, byText, changeText, press } from './helpers/queries';
 import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
 
 /** A chat screen whose first question, "Will this work?", has just failed. */
 async function afterAFailure(voice = scriptedSpeech(false)) {

@@ -10,13 +10,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../src/pages/ChatPage';
-import { theme } from '../../src/theme';
+import { theme } from '../../src/look/theme';
 import { byLabel, press } from './helpers/queries';
 import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
 
 // The preset renders a scroll view (a FlatList's too) as a host element of this name.
 const scrollViews = () =>

@@ -11,15 +11,13 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatPage } from '../../src/pages/ChatPage';
-import { theme } from '../../src/theme';
+import { theme } from '../../src/look/theme';
 import { backRequest } from './helpers/fakeBackRequests';
 import { byLabel, press, styleOf, textOf } from './helpers/queries';
 import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
-jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
+jest.mock('../../src/Library/quitApp', () => ({ quitApp: jest.fn() }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { palette } from '../../src/palette';
-import { quitApp } from '../../src/platform/quitApp';
+import { palette } from '../../src/look/palette';
+import { quitApp } from '../../src/Library/quitApp';
 import { renderPage } from './helpers/chatPageScreen';
 import { backRequest } from './helpers/fakeBackRequests';
 import {
@@ -16,10 +16,8 @@ import {
 } from './helpers/queries';
 import { FakeCompletionClient } from './helpers/services';
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
-jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
+jest.mock('../../src/Library/quitApp', () => ({ quitApp: jest.fn() }));
 
 const flush = () => act(async () => {});
 

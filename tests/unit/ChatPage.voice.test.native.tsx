@@ -5,16 +5,14 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../src/pages/ChatPage';
-import type { SpeechService } from '../../src/platform/speech';
-import { theme } from '../../src/theme';
+import type { SpeechService } from '../../src/voice/speech';
+import { theme } from '../../src/look/theme';
 import { IOS_LOCALE_NOT_SUPPORTED } from '../fixtures/replies';
 import { DENIED, DENIED_FOR_GOOD, fakeSpeechRecognition as fake, RESTRICTED } from '../setup/fakes';
 import { byLabel, byTestId, byText, press, textsIn } from './helpers/queries';
 import { echoClient } from './helpers/services';
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
 
 let speechService: () => SpeechService;
 
@@ -28,7 +26,7 @@ beforeEach(() => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- isolateModules loads synchronously */
     speechService = (
-      require('../../src/platform/speechService') as typeof import('../../src/platform/speechService')
+      require('../../src/voice/speechService') as typeof import('../../src/voice/speechService')
     ).speechService;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

@@ -1,9 +1,9 @@
 import { ChatMessageType } from '../../src/models/chat_message.model';
 import { _ChatPageState, STOPPED_WAITING } from '../../src/pages/ChatPageState';
-import { announce } from '../../src/platform/announce';
+import { announce } from '../../src/accessibility/announce';
 import { FakeCompletionClient, servicesOf } from './helpers/services';
 
-jest.mock('../../src/platform/announce', () => ({ announce: jest.fn() }));
+jest.mock('../../src/accessibility/announce', () => ({ announce: jest.fn() }));
 
 const transcript = (state: _ChatPageState) =>
   state._messages.map((m) => [m.chatMessageType, m.text]);

@@ -3,7 +3,7 @@ import { ChatMessageType } from '../../src/models/chat_message.model';
 import { _ChatPageState } from '../../src/pages/ChatPageState';
 import { EXAMPLE_QUESTIONS } from '../../src/pages/exampleQuestionList';
 import { easeOut } from '../../src/pages/controllers';
-import { speechService } from '../../src/platform/speechService';
+import { speechService } from '../../src/voice/speechService';
 import { FakeCompletionClient, servicesOf } from './helpers/services';
 
 function makeState() {

@@ -4,12 +4,12 @@ import { Platform } from 'react-native';
 
 import { ChatMessageType } from '../../src/models/chat_message.model';
 import { _ChatPageState } from '../../src/pages/ChatPageState';
-import { announce } from '../../src/platform/announce';
-import type { SpeechError } from '../../src/platform/speech';
-import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../../src/platform/voiceHelp';
+import { announce } from '../../src/accessibility/announce';
+import type { SpeechError } from '../../src/voice/speech';
+import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../../src/voice/voiceHelp';
 import { FakeCompletionClient, scriptedSpeech, servicesOf } from './helpers/services';
 
-jest.mock('../../src/platform/announce', () => ({ announce: jest.fn() }));
+jest.mock('../../src/accessibility/announce', () => ({ announce: jest.fn() }));
 const announced = jest.mocked(announce);
 
 function makeState(available: boolean | Error | SpeechError = true) {

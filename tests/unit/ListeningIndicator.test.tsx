@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { ListeningIndicator } from '../../src/pages/ListeningIndicator';
 import { BAR_PHASES, barScale } from '../../src/pages/wave';
-import { palette } from '../../src/palette';
-import { theme } from '../../src/theme';
+import { palette } from '../../src/look/palette';
+import { theme } from '../../src/look/theme';
 import { barScalesAt, barStyles } from './helpers/barWave';
 
 afterEach(() => jest.restoreAllMocks());

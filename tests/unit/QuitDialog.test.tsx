@@ -5,17 +5,15 @@ import { MD3LightTheme } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { quitDialogWidth } from '../../src/Library/QuitDialog';
-import { palette } from '../../src/palette';
-import { quitApp } from '../../src/platform/quitApp';
+import { palette } from '../../src/look/palette';
+import { quitApp } from '../../src/Library/quitApp';
 import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 import { byLabel, byTestId, byText, press, styleOf, textsIn } from './helpers/queries';
 import { MESSAGE, renderChatScreen, settle } from './helpers/quitDialogScreen';
 
-jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
+jest.mock('../../src/Library/quitApp', () => ({ quitApp: jest.fn() }));
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
 
 const control = (label: string) => byLabel(label)!;
 const node = (testID: string) => byTestId(testID)!;

@@ -5,11 +5,9 @@ import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 import { byTestId, byText } from './helpers/queries';
 import { MESSAGE, renderChatScreen, settle } from './helpers/quitDialogScreen';
 
-jest.mock('../../src/platform/quitApp', () => ({ quitApp: jest.fn() }));
+jest.mock('../../src/Library/quitApp', () => ({ quitApp: jest.fn() }));
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
 
 /** The DOM element react-native-web draws for a component: its first host node. */
 const domNode = (component: ReactTestInstance) =>

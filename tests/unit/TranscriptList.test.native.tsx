@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ChatMessage, ChatMessageType } from '../../src/models/chat_message.model';
 import { easeOut, ScrollController } from '../../src/pages/controllers';
 import { TranscriptList } from '../../src/pages/TranscriptList';
-import { theme } from '../../src/theme';
+import { theme } from '../../src/look/theme';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

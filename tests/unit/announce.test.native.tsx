@@ -2,7 +2,7 @@
 // hands the text to VoiceOver or TalkBack.
 import { AccessibilityInfo } from 'react-native';
 
-import { announce } from '../../src/platform/announce';
+import { announce } from '../../src/accessibility/announce';
 
 test('the text goes to the screen reader as it is', () => {
   const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();

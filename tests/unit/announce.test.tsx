@@ -1,9 +1,9 @@
 import { _ChatPageState } from '../../src/pages/ChatPageState';
-import { announce } from '../../src/platform/announce';
+import { announce } from '../../src/accessibility/announce';
 import { FakeCompletionClient, servicesOf } from './helpers/services';
 
 // The platform's announcement, faked: what the screen reader would be told.
-jest.mock('../../src/platform/announce', () => ({ announce: jest.fn() }));
+jest.mock('../../src/accessibility/announce', () => ({ announce: jest.fn() }));
 const announced = jest.mocked(announce);
 
 function makeState() {

@@ -2,8 +2,8 @@
 // Its text lives in a closed shadow root, caught here as the module makes it.
 const attachShadow = jest.spyOn(HTMLElement.prototype, 'attachShadow');
 const { announce, endAnnouncement, ANNOUNCEMENT_HOLD_MS } = jest.requireActual<
-  typeof import('../../src/platform/announce.web')
->('../../src/platform/announce');
+  typeof import('../../src/accessibility/announce.web')
+>('../../src/accessibility/announce');
 const region = () => attachShadow.mock.results[0].value as ShadowRoot;
 
 const liveRegions = () => [...document.querySelectorAll('[aria-live]')] as HTMLElement[];

@@ -1,4 +1,4 @@
-import { onBackRequest } from '../../src/platform/backRequests.web';
+import { onBackRequest } from '../../src/Library/backRequests.web';
 
 // The browser's back button, through the history API of the web preset's DOM.
 describe('back requests in the browser', () => {

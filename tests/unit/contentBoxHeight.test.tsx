@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChatPage } from '../../src/pages/ChatPage';
 import { contentBoxHeight } from '../../src/pages/contentBoxHeight';
-import { theme } from '../../src/theme';
+import { theme } from '../../src/look/theme';
 import { styleOf } from './helpers/queries';
 import { servicesOf } from './helpers/services';
 

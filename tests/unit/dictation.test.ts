@@ -21,7 +21,7 @@ beforeEach(() => {
     const { _ChatPageState: State } =
       require('../../src/pages/ChatPageState') as typeof import('../../src/pages/ChatPageState');
     const { speechService } =
-      require('../../src/platform/speechService') as typeof import('../../src/platform/speechService');
+      require('../../src/voice/speechService') as typeof import('../../src/voice/speechService');
     /* eslint-enable @typescript-eslint/no-require-imports */
     state = new State({
       createApi: () => ({

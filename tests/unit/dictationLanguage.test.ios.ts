@@ -1,5 +1,5 @@
 // The device's language tag against the locales iOS's recognizer listens in.
-import { dictationLanguage } from '../../src/platform/dictationLanguage';
+import { dictationLanguage } from '../../src/voice/dictationLanguage';
 import { IOS_RECOGNIZER_LOCALES } from '../setup/fakes';
 
 test.each([

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
 import glyphMap from '../../assets/fonts/AppIcons.json';
-import { paperSettings } from '../../src/icons';
+import { paperSettings } from '../../src/look/icons';
 import { textOf } from './helpers/queries';
 
 // Paper draws an icon it is given by name through the app's set; its own set is

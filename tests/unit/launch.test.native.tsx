@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import glyphMap from '../../assets/fonts/AppIcons.json';
 import { main, MyApp } from '../../src/main';
-import { ICON_FONT_WAIT_MS } from '../../src/platform/launchScreen';
+import { ICON_FONT_WAIT_MS } from '../../src/device/launchScreen';
 import { byText, textOf } from './helpers/queries';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));

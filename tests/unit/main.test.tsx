@@ -4,7 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { paperSettings } from '../../src/icons';
+import { paperSettings } from '../../src/look/icons';
 import { main, MyApp } from '../../src/main';
 import { byText } from './helpers/queries';
 

@@ -12,9 +12,7 @@ import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 import { byLabel, press, textsIn } from './helpers/queries';
 import { MESSAGE, renderChatScreen, settle } from './helpers/quitDialogScreen';
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
 
 const dialogShown = () => textsIn().includes(MESSAGE);
 

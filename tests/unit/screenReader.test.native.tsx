@@ -11,9 +11,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderPage } from './helpers/chatPageScreen';
 import { byLabel, byTestId, byText, press, textOf } from './helpers/queries';
 
-jest.mock('../../src/platform/backRequests', () =>
-  jest.requireActual('./helpers/fakeBackRequests'),
-);
+jest.mock('../../src/Library/backRequests', () => jest.requireActual('./helpers/fakeBackRequests'));
 
 /** Whether a screen reader skips `node`: it or one of its parents is hidden. */
 function hidden(node: ReactTestInstance | null): boolean {

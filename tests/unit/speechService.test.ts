@@ -1,7 +1,7 @@
 import type { ExpoSpeechRecognitionErrorEvent } from 'expo-speech-recognition';
 import { Platform } from 'react-native';
 
-import type { SpeechError, SpeechResult, SpeechService } from '../../src/platform/speech';
+import type { SpeechError, SpeechResult, SpeechService } from '../../src/voice/speech';
 import { DENIED, DENIED_FOR_GOOD, GRANTED, RESTRICTED } from '../setup/fakes';
 
 // The service is one object per process, so every test starts as if the app had
@@ -18,7 +18,7 @@ beforeEach(() => {
     fake = fakes.fakeSpeechRecognition;
     fakeLocalization = fakes.fakeLocalization;
     speechService = (
-      require('../../src/platform/speechService') as typeof import('../../src/platform/speechService')
+      require('../../src/voice/speechService') as typeof import('../../src/voice/speechService')
     ).speechService;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

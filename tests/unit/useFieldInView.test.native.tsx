@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ChatPage } from '../../src/pages/ChatPage';
-import { theme } from '../../src/theme';
+import { theme } from '../../src/look/theme';
 import { fakeKeyboard } from './helpers/fakeKeyboard';
 import { styleOf } from './helpers/queries';
 import { servicesOf } from './helpers/services';

@@ -1,7 +1,7 @@
 // What the tests of the phones' HTTP adapter share, whichever fetch is under it.
 import type { ServerResponse } from 'node:http';
 
-import { postBytes } from '../../../src/platform/http';
+import { postBytes } from '../../../src/completion/http';
 import { endlessBody } from '../../fixtures/largeReplies';
 import { send, startServer, type Handler, type TestServer } from './server';
 

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ChatPage } from '../../../src/pages/ChatPage';
-import { theme } from '../../../src/theme';
+import { theme } from '../../../src/look/theme';
 import { FakeCompletionClient, scriptedSpeech, servicesOf } from './services';
 
 export function renderPage() {

@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BackRequestGuard } from '../../../src/Library/BackRequestGuard';
 import { Utils } from '../../../src/Library/Utils';
-import { theme } from '../../../src/theme';
+import { theme } from '../../../src/look/theme';
 
 export const MESSAGE = 'Are you sure you want to quit this app?';
 

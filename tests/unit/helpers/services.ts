@@ -2,14 +2,14 @@
 // tests: a completion client the test answers by hand, and speech services.
 import { ChatResponse } from '../../../src/models/chat_response.model';
 import type { ChatPageServices, CompletionClient } from '../../../src/pages/ChatPageState';
-import { STOPPED } from '../../../src/platform/httpCommon';
+import { STOPPED } from '../../../src/completion/httpCommon';
 import type {
   SpeechError,
   SpeechErrorListener,
   SpeechResultListener,
   SpeechService,
   SpeechStatusListener,
-} from '../../../src/platform/speech';
+} from '../../../src/voice/speech';
 
 /**
  * A completion client that records each question and settles it only when the

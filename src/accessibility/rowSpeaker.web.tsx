@@ -14,7 +14,7 @@
 // would add a spacing a letter, and half a line below the text's baseline), it
 // takes no room and draws nothing; the space after the colon is a no-break
 // space because an ordinary one at that size is dropped.
-import { addStyleRules } from './styleSheet.web';
+import { addStyleRules } from '../look/styleSheet.web';
 
 addStyleRules([
   '[data-row-speaker]::before{content:attr(data-row-speaker) ":\\a0";font-size:0;letter-spacing:0;line-height:0}',

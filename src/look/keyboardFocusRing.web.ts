@@ -1,4 +1,4 @@
-import { palette } from '../palette';
+import { palette } from './palette';
 import { addStyleRules } from './styleSheet.web';
 
 const STYLE_ID = 'keyboard-focus-ring';

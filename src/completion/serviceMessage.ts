@@ -1,6 +1,6 @@
 // What the service itself said went wrong, in a form fit for the failure notice.
 
-import { noticeText } from './noticeText';
+import { noticeText } from '../wording/noticeText';
 import { redact } from './redaction';
 import { isJsonObject } from './replyBody';
 

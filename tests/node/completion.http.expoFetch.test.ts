@@ -4,12 +4,12 @@
 // JavaScript runs here, over a fake of its native module that keeps the native
 // side's states and events (helpers/fakeExpoFetchModule.ts says what it covers
 // and where from). In the app the phones' adapter takes it from expo/fetch
-// (src/platform/streamingFetch.native.ts); here it stands in for the global fetch
+// (src/completion/streamingFetch.native.ts); here it stands in for the global fetch
 // that the Node build of the adapter calls.
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { MAX_REDIRECTS, postBytes } from '../../src/platform/http';
-import { STOPPED } from '../../src/platform/httpCommon';
+import { MAX_REDIRECTS, postBytes } from '../../src/completion/http';
+import { STOPPED } from '../../src/completion/httpCommon';
 import { PHONE_NETWORK_ERRORS } from '../fixtures/replies';
 import {
   endlessBody,

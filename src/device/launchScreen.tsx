@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MaterialIcons } from '../icons';
+import { MaterialIcons } from '../look/icons';
 
 // The phones load the icon font at run time (from the app's own files in a release
 // build), and the launch screen would otherwise go as soon as the first view shows

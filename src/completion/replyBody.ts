@@ -3,7 +3,7 @@
 
 import { parse as parseContentType } from 'content-type';
 
-import type { HttpReply } from './platform/http';
+import type { HttpReply } from './http';
 import { redact } from './redaction';
 
 /** The reply could not be read as text or as JSON. */

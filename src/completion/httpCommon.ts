@@ -2,7 +2,7 @@
 // browser build (http.web.ts) have in common. Nothing here may put a header value
 // into a message: the Authorization header carries the API key.
 
-import { durationText } from '../duration';
+import { durationText } from '../wording/duration';
 
 /**
  * Whole exchange, from connecting to having read the last byte of the body. A

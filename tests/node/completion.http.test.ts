@@ -1,12 +1,12 @@
-// src/platform/http.ts, the adapter of Node and the phones, with the httpCommon.ts it shares
+// src/completion/http.ts, the adapter of Node and the phones, with the httpCommon.ts it shares
 // with the browser build.
 import {
   MAX_REDIRECTS,
   planRedirect,
   postBytes,
   type PendingRequest,
-} from '../../src/platform/http';
-import { STOPPED } from '../../src/platform/httpCommon';
+} from '../../src/completion/http';
+import { STOPPED } from '../../src/completion/httpCommon';
 import {
   BODY,
   ENDLESS_REDIRECTS,

@@ -1,7 +1,7 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { EARLY_PRESS_KEY, PRERENDERED_MARK as MARK } from '../prerenderedMark';
+import { EARLY_PRESS_KEY, PRERENDERED_MARK as MARK } from './prerenderedMark';
 
 declare global {
   // Read by Expo's registerRootComponent: hydrate the root instead of replacing it.

@@ -1,5 +1,5 @@
-// src/platform/http.web.ts, the browser's adapter, with fetch standing in for the browser's.
-import { postBytes } from '../../src/platform/http.web';
+// src/completion/http.web.ts, the browser's adapter, with fetch standing in for the browser's.
+import { postBytes } from '../../src/completion/http.web';
 
 const HEADERS = { Authorization: 'Bearer sk-test-SECRET-123' };
 const BODY = new TextEncoder().encode('{}');

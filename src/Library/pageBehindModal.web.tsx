@@ -7,7 +7,7 @@
 import { useEffect, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { endAnnouncement } from './announce.web';
+import { endAnnouncement } from '../accessibility/announce.web';
 
 export function usePageBehindModal(page: RefObject<View | null>, covered: boolean): void {
   useEffect(() => {

@@ -1,6 +1,6 @@
-import glyphMap from '../assets/fonts/AppIcons.json';
+import glyphMap from '../../assets/fonts/AppIcons.json';
 import type { ProviderProps } from './paper';
-import { createIconSet } from './platform/iconFont';
+import { createIconSet } from './iconFont';
 
 /**
  * The Material Icons the app draws, from a font that holds only those
@@ -12,7 +12,7 @@ import { createIconSet } from './platform/iconFont';
 export const MaterialIcons = createIconSet(
   glyphMap,
   'app-icons',
-  require('../assets/fonts/AppIcons.ttf'),
+  require('../../assets/fonts/AppIcons.ttf'),
 );
 
 type IconName = keyof typeof glyphMap;
