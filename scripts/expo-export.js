@@ -47,3 +47,7 @@ function expoPublicConfig() {
 }
 
 module.exports = { expoExport, expoPublicConfig };
+
+// `node scripts/expo-export.js ARGS…` exports as `expo export ARGS…` would, with
+// the cache folder of its own.
+if (require.main === module) expoExport(process.argv.slice(2), 'inherit');
