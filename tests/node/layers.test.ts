@@ -42,8 +42,8 @@ test('every file of the app belongs to a part', () => {
 test('every import stays in its part or goes down the layers', () => {
   const upOrAcross = appFiles.flatMap((file) => {
     const from = partOf(file)!;
-    return [...readFileSync(join(ROOT, file), 'utf8').matchAll(IMPORT)].flatMap(([, spec]) => {
-      const target = normalize(join(dirname(file), spec));
+    return [...readFileSync(join(ROOT, file), 'utf8').matchAll(IMPORT)].flatMap(([, imported]) => {
+      const target = normalize(join(dirname(file), imported));
       const to = partOf(target);
       const fine = !to || to.part === from.part || to.layer > from.layer;
       return fine ? [] : [`${file} -> ${target}`];

@@ -179,7 +179,7 @@ if (globalThis.expo) globalThis.expo.modules.ExpoNavigationBar = fakeNavigationB
 // place of the mock's fixed values: `KeyboardEvents` (bindings.native.ts, a
 // NativeEventEmitter, so a test sends its events through DeviceEventEmitter),
 // `KeyboardController`'s state (module.ts) and the hooks that read them. Only the
-// native module under them is a stand-in, as the library's TurboModule spec has it
+// native module under them is a stand-in, as the library's TurboModule interface declares it
 // (src/specs/NativeKeyboardController.ts).
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
   __esModule: true,
