@@ -1,10 +1,11 @@
 import { useState, type PropsWithChildren } from 'react';
-import { View, type LayoutRectangle, type ViewProps } from 'react-native';
-import {
-  KeyboardProvider,
-  useKeyboardState,
-  useWindowDimensions,
-} from 'react-native-keyboard-controller';
+import { StyleSheet, View, type LayoutRectangle, type ViewProps } from 'react-native';
+// The library's parts that run without Reanimated: its native view and the plain
+// React state it keeps from the view's events. Its index also brings the provider
+// and the components, built on Reanimated and Worklets, which the app does not use.
+import { KeyboardControllerView } from 'react-native-keyboard-controller/src/bindings';
+import { useKeyboardState } from 'react-native-keyboard-controller/src/hooks/useKeyboardState';
+import { useWindowDimensions } from 'react-native-keyboard-controller/src/hooks/useWindowDimensions';
 
 // Android. From API 30 React Native tells of the keyboard only when it shows or
 // hides, never when it changes height while up (ReactRootView.java,
@@ -14,14 +15,31 @@ import {
 // native listener on the window's insets hears the change: keyboard-controller, the
 // library Expo points to, tells each new height (KeyboardAnimationCallback.kt,
 // onKeyboardResized), so a switch to the emoji panel, another input method or a
-// suggestion strip moves the row with it. It needs Reanimated and Worklets, which is
-// why only this file imports it: iOS, whose own events already follow, and the web
-// page do not carry them in their scripts.
+// suggestion strip moves the row with it. Its native view alone does the watching
+// and sends the heights as module events (KeyboardAnimationCallback.kt emitEvent),
+// which `useKeyboardState` reads; the library's provider adds Reanimated values
+// around that view for its animated components, 0.6 MB of script the app would
+// carry for nothing. iOS, whose own events already follow, and the web page do not
+// use the library at all.
 
-/** keyboard-controller's provider, whose native view watches the window's insets. */
+/**
+ * keyboard-controller's native view, which watches the window's insets while it is
+ * on the screen. The page is edge to edge, so the view is told so, as the library's
+ * provider tells it on an edge-to-edge app.
+ */
 export const KeyboardWatch = ({ children }: PropsWithChildren) => (
-  <KeyboardProvider>{children}</KeyboardProvider>
+  <KeyboardControllerView
+    enabled
+    statusBarTranslucent
+    navigationBarTranslucent
+    preserveEdgeToEdge
+    style={styles.fill}
+  >
+    {children}
+  </KeyboardControllerView>
 );
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
  * A view whose foot stays above the keyboard: it pads itself by the part of it the

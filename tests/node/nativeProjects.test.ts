@@ -133,7 +133,11 @@ describe('Android', () => {
     );
   });
 
-  test('the build links keyboard-controller with the Reanimated and Worklets it runs on, on the new architecture, edge to edge', async () => {
+  test('the build links keyboard-controller, with the Reanimated and Worklets it requires, on the new architecture, edge to edge', async () => {
+    // The app's script uses none of Reanimated, but keyboard-controller's package lists
+    // it as a required peer, and autolinking follows required peers
+    // (expo-modules-autolinking's dependencies/resolution.js), so both are built in,
+    // at the versions this Expo release pins.
     // What the app's Gradle settings run to find the native libraries (settings.gradle,
     // autolinkLibrariesFromCommand with expo-modules-autolinking's command).
     expect(read('android/settings.gradle')).toContain(

@@ -174,13 +174,11 @@ export const fakeNavigationBar = {
 // has none, nor a navigation bar.
 if (globalThis.expo) globalThis.expo.modules.ExpoNavigationBar = fakeNavigationBar;
 
-// react-native-keyboard-controller: the library's own jest mock
-// (react-native-keyboard-controller/jest/index.js), with its real event layer in
-// place of the mock's fixed values: `KeyboardEvents` (bindings.native.ts, a
-// NativeEventEmitter, so a test sends its events through DeviceEventEmitter),
-// `KeyboardController`'s state (module.ts) and the hooks that read them. Only the
-// native module under them is a stand-in, as the library's TurboModule interface declares it
-// (src/specs/NativeKeyboardController.ts).
+// react-native-keyboard-controller's parts the app runs, as they are: its event layer
+// (`KeyboardEvents` in bindings.native.ts, a NativeEventEmitter, so a test sends its
+// events through DeviceEventEmitter), `KeyboardController`'s state (module.ts) and
+// the hooks that read them. Only the native module under them is a stand-in, as the
+// library's TurboModule interface declares it (src/specs/NativeKeyboardController.ts).
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
   __esModule: true,
   default: {
@@ -194,13 +192,4 @@ jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController',
     addListener: jest.fn(),
     removeListeners: jest.fn(),
   },
-}));
-jest.mock('react-native-keyboard-controller', () => ({
-  ...jest.requireActual('react-native-keyboard-controller/jest'),
-  KeyboardEvents: jest.requireActual('react-native-keyboard-controller/src/bindings')
-    .KeyboardEvents,
-  KeyboardController: jest.requireActual('react-native-keyboard-controller/src/module')
-    .KeyboardController,
-  ...jest.requireActual('react-native-keyboard-controller/src/hooks/useKeyboardState'),
-  ...jest.requireActual('react-native-keyboard-controller/src/hooks/useWindowDimensions'),
 }));

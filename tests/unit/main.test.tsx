@@ -51,9 +51,20 @@ test("Paper draws its icons from the app's set", async () => {
 test('on Android the chat screen is inside the keyboard watch, whose native view tells of each keyboard height', async () => {
   render(<MyApp />);
   await act(async () => {});
-  // The library's mock draws its provider as a host element of that name.
-  const watches = screen.UNSAFE_root.findAll((node) => String(node.type) === 'KeyboardProvider');
+  // React Native's jest setup draws a native view as a host element of its name.
+  const watches = screen.UNSAFE_root.findAll(
+    (node) => String(node.type) === 'KeyboardControllerView',
+  );
   expect(watches).toHaveLength(Platform.OS === 'android' ? 1 : 0);
-  if (Platform.OS === 'android')
+  if (Platform.OS === 'android') {
+    // Watching, and told the page is edge to edge, as the library's own provider
+    // tells it on an edge-to-edge app (its insets are then left to the page).
+    expect(watches[0].props).toMatchObject({
+      enabled: true,
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+      preserveEdgeToEdge: true,
+    });
     expect(byText('Ask Anything you want to know', watches[0])).not.toBeNull();
+  }
 });
