@@ -3,14 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../src/main';
 import { fakeNavigationBar } from '../setup/fakes';
 
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1 },
-  lockAsync: jest.fn(async () => {}),
-}));
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => {}),
-}));
 // The icon font as it is once loaded, so the app draws from its first render.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -9,10 +9,6 @@ import { main, MyApp } from '../../src/main';
 import { byText } from './helpers/queries';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1 },
-  lockAsync: jest.fn(),
-}));
 
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
 
