@@ -18,8 +18,9 @@ import { useWindowDimensions } from 'react-native-keyboard-controller/src/hooks/
 // suggestion strip moves the row with it. Its native view alone does the watching
 // and sends the heights as module events (KeyboardAnimationCallback.kt emitEvent),
 // which `useKeyboardState` reads; the library's provider adds Reanimated values
-// around that view for its animated components, 0.6 MB of script the app would
-// carry for nothing. iOS, whose own events already follow, and the web page do not
+// around that view for its animated components, 0.5 MB of script the app would
+// carry for nothing, and a keyboard preload that Android does not do
+// (KeyboardControllerModuleImpl.kt, preload). iOS, whose own events already follow, and the web page do not
 // use the library at all.
 
 /**
