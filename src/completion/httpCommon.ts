@@ -203,7 +203,7 @@ export class ReplyTooLarge extends AdapterError {
  * The body's bytes, read from its stream a piece at a time so that a body past
  * MAX_REPLY_BYTES is dropped as soon as it gets there: arrayBuffer() would hold
  * all of it first, however large. Every platform's fetch streams: the browser's,
- * Node's, and expo/fetch on the phones (./fetch.native.ts).
+ * Node's, and expo/fetch on the phones (./streamingFetch.native.ts).
  */
 async function readBody(response: Response): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array(0);

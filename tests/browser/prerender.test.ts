@@ -19,6 +19,21 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.close();
 });
 
+/** The app's script, as the page asks for it. */
+const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
+
+/** A new page, closed after the test, with its errors and React's complaints collected. */
+async function watchedPage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await newPage(session);
+  pages.push(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return { page, errors };
+}
+
 /** The page as it shows while its script is still on the way: here, held back for good. */
 async function openWithoutScript(): Promise<Page> {
   const page = await newPage(session);
@@ -47,17 +62,11 @@ test('before the script runs, the page shows the screen the app then draws, pixe
  * a deferred script has run); errors and React's complaints are collected.
  */
 async function openWithScriptHeld(initScript?: string) {
-  const page = await newPage(session);
-  pages.push(page);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
+  const { page, errors } = await watchedPage();
   if (initScript) await page.addInitScript({ content: initScript });
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+  await page.route(APP_SCRIPT, async (route) => {
     await released;
     await route.continue();
   });
@@ -304,7 +313,6 @@ test('without JavaScript the page says that it needs it, in the app’s look, wi
 // nothing would ever answer it, so the page says so and loads the script again,
 // in place: the field keeps its text.
 describe('an app script that does not arrive', () => {
-  const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
   const FAILED =
     'The app could not be loaded: its script did not arrive. Check the connection, then load it again.';
 
@@ -344,13 +352,7 @@ describe('an app script that does not arrive', () => {
   });
 
   test('when it has not come after a long wait, Load again starts the app once, even if the first copy comes late', async () => {
-    const page = await newPage(session);
-    pages.push(page);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
+    const { page, errors } = await watchedPage();
     // Each run of the app's script sets this first (Metro's bundle opens with it).
     await page.addInitScript(`window.scriptRuns = 0;
       let startTime;
