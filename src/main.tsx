@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from './look/icons';
 import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
-import { ChatPage } from './pages/ChatPage';
+import { ChatPage, HomeChatPage } from './pages/ChatPage';
 import { PaperProvider } from './look/paper';
 import { KeyboardWatch } from './device/keyboardAvoidance';
 import { drawKeyboardFocus } from './look/keyboardFocusRing';
@@ -49,7 +49,9 @@ export function MyApp() {
                 initialRouteName="Home"
                 screenOptions={{ headerShown: false, gestureEnabled: false }}
               >
-                <Stack.Screen name="Home" component={ChatPage} />
+                {/* The home screen lives as long as the app, across re-mounts of this
+                    root; the named route opens a new, empty one each time. */}
+                <Stack.Screen name="Home" component={HomeChatPage} />
                 <Stack.Screen name="/ChatPage" component={ChatPage} />
               </Stack.Navigator>
             </KeyboardWatch>

@@ -30,13 +30,34 @@ interface Props {
   services?: ChatPageServices;
 }
 
+/** A chat screen of its own, new and empty, for as long as it is mounted. */
 export function ChatPage({ services }: Props) {
-  const [state] = useState(() => {
-    const created = new _ChatPageState(services);
-    created.initState();
-    return created;
-  });
+  const [state] = useState(() => startedState(services));
   return <ChatPageView state={state} />;
+}
+
+/** The home screen's state, made at its first mount and kept by the JavaScript runtime. */
+let homeState: _ChatPageState | null = null;
+
+/**
+ * The home route's chat screen, which lives as long as the app does. Its state is
+ * held here, outside the React root, because the root does not live as long: when
+ * Android re-creates its activity (a font size, display size or language changed
+ * while the app was away), React Native stops the old surface and starts a new one
+ * (ReactDelegate.kt), and the root mounts afresh in the same runtime. The new
+ * screen takes up the old one's state: its transcript, the field's text, the
+ * notice, and a wait under way, whose answer lands where it was asked. A cold
+ * start is a new runtime, and empty.
+ */
+export function HomeChatPage() {
+  homeState ??= startedState();
+  return <ChatPageView state={homeState} />;
+}
+
+function startedState(services?: ChatPageServices): _ChatPageState {
+  const created = new _ChatPageState(services);
+  created.initState();
+  return created;
 }
 
 /** Draws a chat screen state, again after every change of it. */
