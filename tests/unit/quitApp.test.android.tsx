@@ -1,7 +1,8 @@
 // Quit on Android, with the real quitApp.android.ts; only the system's exit is watched.
 import { act } from '@testing-library/react-native';
-import { AppState, BackHandler } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
+import { quitApp } from '../../src/Library/quitApp';
 import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 import { byLabel, press, textsIn } from './helpers/queries';
 import { MESSAGE, renderChatScreen, settle } from './helpers/quitDialogScreen';
@@ -14,10 +15,31 @@ const dialogShown = () => textsIn().includes(MESSAGE);
 // while the activity is paused (react-native's FabricUIManager.java, onHostPause;
 // NativeAnimatedModule.kt): leaving at once would freeze the dialog half-faded in the
 // recent apps' picture and finish the fade on coming back.
+/**
+ * React Native's AppState as Android has it: "change" goes to its listeners on the
+ * activity's pause and resume (AppStateModule.kt), and a name it has no event for
+ * is refused as Libraries/AppState/AppState.js refuses it.
+ */
+const appStateListeners = new Set<(state: AppStateStatus) => void>();
+const APP_STATE_EVENTS = ['change', 'memoryWarning', 'blur', 'focus'];
+
+function fakeAppState() {
+  appStateListeners.clear();
+  jest.mocked(AppState.addEventListener).mockImplementation((type, listener) => {
+    if (!APP_STATE_EVENTS.includes(type)) {
+      throw new Error(`Trying to subscribe to unknown event: ${type}`);
+    }
+    const onChange = listener as (state: AppStateStatus) => void;
+    if (type === 'change') appStateListeners.add(onChange);
+    return { remove: () => appStateListeners.delete(onChange) };
+  });
+}
+
 describe('Android leaves', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.mocked(AppState.addEventListener).mockClear();
+    fakeAppState();
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -38,12 +60,9 @@ describe('Android leaves', () => {
     return { exitApp, shownAtExit };
   }
 
-  /** React Native's AppState as Android sends it: on the activity's pause and resume (AppStateModule.kt). */
   const appState = (state: 'active' | 'background') =>
     act(() => {
-      for (const [, listener] of jest.mocked(AppState.addEventListener).mock.calls) {
-        listener(state);
-      }
+      for (const listener of [...appStateListeners]) listener(state);
     });
 
   test('once the dialog has faded out and gone', async () => {
@@ -51,6 +70,13 @@ describe('Android leaves', () => {
     expect(exitApp).not.toHaveBeenCalled();
     await settle();
     expect(shownAtExit).toEqual([false]);
+  });
+
+  // As when the dialog's script could not be had: leaving as Quit would is an answer.
+  test('at once when there is no dialog to close', () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    quitApp();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   test('not at all when the user went elsewhere while it faded, and came back', async () => {
