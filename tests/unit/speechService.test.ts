@@ -661,6 +661,12 @@ describe('a recognizer that starts after its "end"', () => {
       ['stop', 'end', 'start', 'wait: 2000', 'aborts', 'error: aborted', 'end'],
       ['wait: 2000', 'done', 'aborts: 1'],
     ],
+    [
+      // Started then, it would take the abort's "end" for its own and close at once.
+      'the stop\'s 2 s running out before the abort\'s "end": a press meanwhile waits for it',
+      ['stop', 'end', 'start', 'wait: 2000', 'listen', 'starts', 'end', 'starts', 'start'],
+      ['wait: 2000', 'done', 'listening', 'starts: 1', 'starts: 2', 'listening'],
+    ],
   ])('%s', async (_, steps, expected) => {
     const errors = jest.fn();
     expect(await run(steps, errors)).toEqual(expected);
@@ -675,6 +681,7 @@ describe('a recognizer that starts after its "end"', () => {
   test.each([
     ['while the stopped dictation waits for its words', ['stop', 'end', 'start']],
     ['after it was given up on', ['stop', 'end', 'wait: 2000', 'start']],
+    ['when its 2 s run out before that "end"', ['stop', 'end', 'start', 'wait: 2000']],
   ])('the audio session is given back after the abort\'s "end", %s', async (_, steps) => {
     const heard = await run([...steps, 'frame', 'released', 'end', 'frame', 'released']);
 
