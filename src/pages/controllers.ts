@@ -38,6 +38,15 @@ interface EndScroll {
   leg: Animated.CompositeAnimation;
 }
 
+/** Where a list was left: at its end (or on its way there), or at an offset. */
+type Place = 'end' | number;
+
+/**
+ * How long a list that takes up where the last one was left keeps to its end
+ * while its rows are first measured.
+ */
+const SETTLE_MS = 300;
+
 /**
  * Scroll position of the transcript list. The list reports its sizes and offset
  * here; the controller animates it to its end with a chosen duration and curve,
@@ -50,6 +59,12 @@ export class ScrollController {
   #contentExtent: number | null = null;
   #offset = 0;
   #scroll: EndScroll | null = null;
+  /**
+   * Where a list attached after another was detached is to start: the screen drawn
+   * again over the same state (Android's re-created activity) shows the transcript
+   * as it was left, not from its top.
+   */
+  #resume: Place | null = null;
 
   attach(list: ScrollableList): void {
     this.#list = list;
@@ -57,6 +72,7 @@ export class ScrollController {
 
   detach(list: ScrollableList): void {
     if (this.#list !== list) return;
+    this.#resume = this.isAtOrScrollingToEnd() ? 'end' : this.#offset;
     this.#scroll?.leg.stop();
     this.#list = null;
     this.#viewportExtent = null;
@@ -66,12 +82,12 @@ export class ScrollController {
 
   onViewportLayout(extent: number): void {
     this.#viewportExtent = extent;
-    this.#followEnd();
+    this.#sizesChanged();
   }
 
   onContentSizeChange(extent: number): void {
     this.#contentExtent = extent;
-    this.#followEnd();
+    this.#sizesChanged();
   }
 
   onScroll(offset: number): void {
@@ -102,6 +118,24 @@ export class ScrollController {
   #maxScrollExtent(): number | null {
     if (!this.#list || this.#viewportExtent === null || this.#contentExtent === null) return null;
     return Math.max(0, this.#contentExtent - this.#viewportExtent);
+  }
+
+  #sizesChanged(): void {
+    if (this.#resume !== null && this.#maxScrollExtent() !== null) this.#takeUpPlace(this.#resume);
+    else this.#followEnd();
+  }
+
+  /**
+   * Puts a newly laid out list where the last one was left, at once. At the end,
+   * it keeps to the end while rows not yet measured move it (the list guesses their
+   * heights until it draws them), as a scroll to the end would.
+   */
+  #takeUpPlace(place: Place): void {
+    this.#resume = null;
+    const end = this.#maxScrollExtent()!;
+    this.#offset = place === 'end' ? end : Math.min(place, end);
+    this.#list!.scrollToOffset({ offset: this.#offset, animated: false });
+    if (place === 'end') this.#startLeg(end, SETTLE_MS, easeOut);
   }
 
   #followEnd(): void {

@@ -189,3 +189,39 @@ describe('detach', () => {
     expect(list.scrollToOffset).not.toHaveBeenCalled();
   });
 });
+
+// The screen drawn again over the same state, as after Android re-creates its
+// activity: a new list, at its top, takes the old one's place.
+describe('a list attached after one was detached starts where that one was left', () => {
+  // The first offset, and the last once the rows drawn first are measured and move the end.
+  test.each<[string, (controller: ScrollController) => void, [number, number]]>([
+    ['at its end', (c) => c.onScroll(1000), [1400, 1600]],
+    ['on its way to the end', (c) => (scrollDown(c), run(100)), [1400, 1600]],
+    ['scrolled up', (c) => c.onScroll(250), [250, 250]],
+    ['at its top', () => {}, [0, 0]],
+  ])('%s', (_, leave, [first, last]) => {
+    const { controller, list } = laidOut();
+    leave(controller);
+    controller.detach(list);
+
+    const next = { scrollToOffset: jest.fn() };
+    const seen = recorder(next);
+    controller.attach(next);
+    controller.onViewportLayout(400);
+    expect(next.scrollToOffset).not.toHaveBeenCalled();
+    controller.onContentSizeChange(1800);
+    expect(next.scrollToOffset).toHaveBeenCalledWith({ offset: first, animated: false });
+    run(50);
+    controller.onContentSizeChange(2000);
+    run(400);
+    expect(seen.offsets()[0]).toBe(first);
+    expect(seen.offsets().at(-1)).toBe(last);
+    seen.neverBack();
+
+    // Settled: from here on the list stays where the user puts it.
+    next.scrollToOffset.mockClear();
+    controller.onContentSizeChange(2400);
+    run(400);
+    expect(next.scrollToOffset).not.toHaveBeenCalled();
+  });
+});
