@@ -102,9 +102,9 @@ interface Dictation {
  */
 class RecognizerSpeechService implements SpeechService {
   /**
-   * The listeners of the latest initialize, for the next dictation. A screen made
-   * again in the same process (Android re-creates its activity on a language or
-   * font-size change) brings its own, and its dictations must report to it.
+   * The listeners of the latest initialize, for the next dictation. Another chat
+   * screen in the same process (one the named route opens) brings its own, and its
+   * dictations must report to it.
    */
   #listeners: Listeners | null = null;
   #subscribed = false;
