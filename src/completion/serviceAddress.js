@@ -94,7 +94,8 @@ export function serviceAddressFrom(value) {
  * these hosts and no others (plugins/withLoopbackCleartext.js, which app.config.ts
  * hands this list). Its network security config names hosts one by one, with no
  * address ranges, so the rest of 127.0.0.0/8 is not on the list: an address
- * there would pass the build and then fail on every request.
+ * there would pass the build and then fail on every request. The failure notice
+ * takes them as the hosts reached without a network (needsNetwork in httpCommon.ts).
  */
 export const LOOPBACK_HOSTS = Object.freeze(['localhost', '127.0.0.1', '[::1]']);
 
