@@ -85,24 +85,42 @@ function inlineHashes(html) {
 }
 
 /**
- * `serviceOrigin` as a source of the policy's connect-src. A source names its
- * host by name or IPv4 address only: CSP's host-source grammar has no IPv6
- * literal, and Chromium ignores a source with one ("contains an invalid
- * source"), so it would refuse every request to the service. No other source
- * lets in `[::1]` alone (`http://*:port` would let in every host), so the build
- * stops and names an address that works.
+ * A host as a policy source names it (CSP's host-source grammar: host-char is
+ * ALPHA / DIGIT / "-"): labels of letters, digits and hyphens between dots,
+ * with a dot at the end, as the URL parser writes it (lower case, an
+ * international name in its xn-- form). IPv4 addresses and localhost fit.
+ * Chromium ignores a source outside it ("contains an invalid source"), so the
+ * page could reach no service: an underscore, an empty label, an IPv6 address.
+ */
+const POLICY_HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)*\.?$/;
+
+/**
+ * `serviceOrigin` as a source of the policy's connect-src, written from the
+ * parsed address (scheme, host and port), never from the text as given: a
+ * path would narrow the source to that path, and a host the policy cannot name
+ * exactly would be dropped by the browser or, with `*`, `;` or a quote, widen
+ * or end the policy. Such an address stops the build with what to use instead;
+ * for `[::1]` no other source lets in that host alone (`http://*:port` would let
+ * in every host), but localhost reaches the same server.
  * @param {string} serviceOrigin
  * @returns {string}
  */
 function serviceSource(serviceOrigin) {
   const url = new URL(serviceOrigin);
-  if (!url.hostname.startsWith('[')) return serviceOrigin;
-  const advice =
-    url.hostname === '[::1]'
-      ? `use OPENAI_BASE_URL=${serviceOrigin.replace('[::1]', 'localhost')} for the web build; the phones' builds can keep [::1]`
-      : 'give the service a host name for the web build';
+  if (POLICY_HOST.test(url.hostname)) return `${url.protocol}//${url.host}`;
+  const [problem, advice] = url.hostname.startsWith('[')
+    ? [
+        'cannot name an IPv6 address',
+        url.hostname === '[::1]'
+          ? `use OPENAI_BASE_URL=${url.origin.replace('[::1]', 'localhost')} for the web build; the phones' builds can keep [::1]`
+          : 'give the service a host name for the web build',
+      ]
+    : [
+        'can name a host only by letters, digits and hyphens between dots',
+        "give the service such a host name for the web build; the phones' builds can keep this one",
+      ];
   throw new Error(
-    `OPENAI_BASE_URL ${serviceOrigin} cannot be reached from the web page: its Content Security Policy cannot name an IPv6 address. Instead, ${advice}.`,
+    `OPENAI_BASE_URL ${url.origin} cannot be reached from the web page: its Content Security Policy ${problem}. Instead, ${advice}.`,
   );
 }
 

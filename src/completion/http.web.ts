@@ -10,6 +10,7 @@
 import {
   connectionFailure,
   NO_NETWORK,
+  needsNetwork,
   readReply,
   requestAddress,
   withTimeLimit,
@@ -27,12 +28,15 @@ const LIKELY_CAUSES =
   "either no server is running at its address, or the server does not allow this page's origin.";
 
 /**
- * Why the request failed, as far as the page can tell. The browser knows when
- * the device has no network at all, and then the server is not the one to
- * check. It is asked only once the request has failed: a service on this
- * machine answers with no network. (Node, where the tests run this file, may have no navigator.)
+ * Why the request to `address` failed, as far as the page can tell. The browser
+ * knows when the device has no network at all, and then a server across the
+ * network is not the one to check. It is asked only once the request has
+ * failed, and not for a server on this machine, which answers with no network:
+ * when it fails, it is for its own reasons. (Node, where the tests run this
+ * file, may have no navigator.)
  */
-const likelyCauses = () => (globalThis.navigator?.onLine === false ? NO_NETWORK : LIKELY_CAUSES);
+const likelyCauses = (address: URL) =>
+  globalThis.navigator?.onLine === false && needsNetwork(address) ? NO_NETWORK : LIKELY_CAUSES;
 
 /** Same contract as postBytes in http.ts, with redirects left to the browser. */
 export async function postBytes(
@@ -56,7 +60,9 @@ export async function postBytes(
         signal,
       });
     } catch (error) {
-      throw error instanceof TypeError ? connectionFailure(error, address, likelyCauses()) : error;
+      throw error instanceof TypeError
+        ? connectionFailure(error, address, likelyCauses(address))
+        : error;
     }
     return readReply(response);
   });

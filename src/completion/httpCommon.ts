@@ -3,6 +3,7 @@
 // into a message: the Authorization header carries the API key.
 
 import { durationText } from '../wording/duration';
+import { LOOPBACK_HOSTS } from './serviceAddress';
 
 /**
  * Whole exchange, from connecting to having read the last byte of the body. A
@@ -110,11 +111,19 @@ export async function withTimeLimit<T>(
 /** Our own errors pass through; anything the fetch implementation throws is a failed connection. */
 function transportError(error: unknown, address: URL): Error {
   if (error instanceof AdapterError) return error;
-  return connectionFailure(error, address, phoneNetworkCause(error));
+  const likelyCauses = needsNetwork(address) ? phoneNetworkCause(error) : undefined;
+  return connectionFailure(error, address, likelyCauses);
 }
 
 /** Where the device says it has no network: the server is not to blame. */
 export const NO_NETWORK = 'this device has no network connection.';
+
+/**
+ * Whether the exchange with `address` crosses the network. One with a server on
+ * this machine does not: with no network it fails for the server's own reasons,
+ * so the device's word that it is offline explains nothing there.
+ */
+export const needsNetwork = (address: URL): boolean => !LOOPBACK_HOSTS.includes(address.hostname);
 
 /**
  * What the phones' own errors tell of the network, read from expo/fetch's
@@ -128,7 +137,8 @@ export const NO_NETWORK = 'this device has no network connection.';
  * that does not exist, so both are named. A ConnectException ("Failed to
  * connect to /127.0.0.1:8080") is the same with a network as without: it
  * says nothing of one. Neither is known before the request is tried: a service
- * on the phone itself answers with no network at all.
+ * on the phone itself answers with no network at all, so its failures are not
+ * read this way (needsNetwork).
  */
 function phoneNetworkCause(error: unknown): string | undefined {
   const message = error instanceof Error ? error.message : '';

@@ -36,7 +36,8 @@ export function serviceAddressForBuild(env) {
  * Turns the value of OPENAI_BASE_URL into the service address. Unset or empty
  * means the public service. A trailing slash and one trailing "/v1" (the form
  * other OpenAI clients are configured with) are dropped; anything else beyond
- * the origin is refused rather than guessed at.
+ * the origin is refused rather than guessed at, and so is a host that is
+ * neither a host name nor an IP address.
  *
  * The error names the variable and what is wrong, never the value itself: it
  * may hold a password or a token.
@@ -54,6 +55,13 @@ export function serviceAddressFrom(value) {
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw refusal('must start with https:// or http://');
+  }
+  const stray = strayHostCharacter(url.hostname);
+  if (stray !== undefined) {
+    throw refusal(
+      `has a ${stray} in its host name; a host is named by letters, digits, hyphens, ` +
+        'underscores and dots, or by an IP address',
+    );
   }
   if (!isSecureOrLoopback(url)) {
     throw refusal(
@@ -86,7 +94,8 @@ export function serviceAddressFrom(value) {
  * these hosts and no others (plugins/withLoopbackCleartext.js, which app.config.ts
  * hands this list). Its network security config names hosts one by one, with no
  * address ranges, so the rest of 127.0.0.0/8 is not on the list: an address
- * there would pass the build and then fail on every request.
+ * there would pass the build and then fail on every request. The failure notice
+ * takes them as the hosts reached without a network (needsNetwork in httpCommon.ts).
  */
 export const LOOPBACK_HOSTS = Object.freeze(['localhost', '127.0.0.1', '[::1]']);
 
@@ -103,6 +112,25 @@ export function isSecureOrLoopback(url) {
   return (
     url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.includes(url.hostname))
   );
+}
+
+/**
+ * The first character of `hostname` (as the URL parser writes it: lower case,
+ * an international name in its xn-- form, IPv4 in dotted decimal, IPv6 in
+ * brackets) that no host name holds, or undefined. The parser lets through
+ * more than names a host (`*`, `;`, quotes, `$`, `!` and others), and each of
+ * them changes what the address means wherever it is written out again: in the
+ * web page's policy `*.example.org` lets in every host under example.org, a `;`
+ * ends the directive and a quote the policy itself. An underscore stays: the
+ * phones reach such a host, though the web page's policy cannot name it
+ * (scripts/content-security-policy.js stops the web build there).
+ *
+ * @param {string} hostname
+ * @returns {string | undefined}
+ */
+function strayHostCharacter(hostname) {
+  if (/^\[[0-9a-f:]+\]$/.test(hostname)) return undefined;
+  return [...hostname].find((character) => !/[a-z0-9._-]/.test(character));
 }
 
 /** @param {string} path */

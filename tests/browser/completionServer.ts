@@ -36,7 +36,14 @@ export async function startCompletionServer(port: number) {
   const received: ReceivedRequest[] = [];
   const queued: Reply[] = [];
   let originsRefused = false;
+  let connectionsReset = false;
   const server = createServer((request, response) => {
+    if (connectionsReset) {
+      // As a server that fails each request: Chromium sends a request again once
+      // when a connection it reused is reset, so every one is.
+      request.socket.resetAndDestroy();
+      return;
+    }
     if (request.method === 'OPTIONS' && originsRefused) {
       // As a server whose origin rule leaves the page out: no CORS headers at all.
       response.writeHead(403);
@@ -81,6 +88,10 @@ export async function startCompletionServer(port: number) {
     /** Whether preflights are refused, as by a server that does not allow the page's origin. */
     refuseOrigins: (refused: boolean) => {
       originsRefused = refused;
+    },
+    /** Whether every request's connection is reset before any reply. */
+    resetConnections: (reset: boolean) => {
+      connectionsReset = reset;
     },
     close: () =>
       new Promise<void>((resolve) => {

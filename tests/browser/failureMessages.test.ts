@@ -28,18 +28,18 @@ test.each(SERVICE_ERRORS)(
 
 // The browser reports a refused connection and a refusal by the server's origin
 // rule as the same bare failure, so the notice names both.
-describe('a connection that fails', () => {
-  // Named by the address the app was built with, so the user knows what to check.
-  const FAILURE = () =>
-    `The connection to the completion service at http://127.0.0.1:${completionPort()} failed: ` +
-    "either no server is running at its address, or the server does not allow this page's origin.";
+// Named by the address the app was built with, so the user knows what to check.
+const SERVER_FAILURE = () =>
+  `The connection to the completion service at http://127.0.0.1:${completionPort()} failed: ` +
+  "either no server is running at its address, or the server does not allow this page's origin.";
 
+describe('a connection that fails', () => {
   test('because the server refuses the preflight', async () => {
     app.session.completion.refuseOrigins(true);
     const before = app.session.completion.received.length;
     try {
       await ask('Anyone there?');
-      await expectNotice(FAILURE());
+      await expectNotice(SERVER_FAILURE());
       // The browser never sent the question itself.
       expect(app.session.completion.received).toHaveLength(before);
     } finally {
@@ -51,27 +51,76 @@ describe('a connection that fails', () => {
     await app.session.completion.close();
     try {
       await ask('Anyone there?');
-      await expectNotice(FAILURE());
+      await expectNotice(SERVER_FAILURE());
     } finally {
       app.session.completion = await startCompletionServer(completionPort());
     }
   });
 });
 
-test('with the device offline the notice says so, and Retry is answered once it is back', async () => {
-  const context = app.page.context();
-  await context.setOffline(true);
-  try {
-    await ask('Are you there?');
-    await expectNotice(
-      `The connection to the completion service at http://127.0.0.1:${completionPort()} failed: ` +
-        'this device has no network connection.',
+// The app's service is on this machine, which a device reaches with no network
+// at all: Chromium started with loopback alone (in a network namespace of its
+// own) says navigator.onLine is false and still connects to 127.0.0.1. So with
+// no network a failure there is still the server's, and the notice says so;
+// the network is named only for a service across it (tests/node/completion.http.web.test.ts).
+describe('with no network', () => {
+  // The flag alone, as on such a device: Playwright's offline mode also fails
+  // every request to loopback, which no device does.
+  const noNetwork = () =>
+    app.page.evaluate(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', {
+        get: () => false,
+        configurable: true,
+      }),
     );
-  } finally {
-    await context.setOffline(false);
-  }
-  await app.page.getByRole('button', { name: 'Retry' }).click();
-  await app.page.getByText('Answer to: Are you there?', { exact: true }).waitFor();
+
+  test.each<[string, () => Promise<() => Promise<void>>]>([
+    [
+      'refuses the preflight',
+      async () => {
+        app.session.completion.refuseOrigins(true);
+        return async () => app.session.completion.refuseOrigins(false);
+      },
+    ],
+    [
+      'resets the connection',
+      async () => {
+        app.session.completion.resetConnections(true);
+        return async () => app.session.completion.resetConnections(false);
+      },
+    ],
+    [
+      'is not running',
+      async () => {
+        await app.session.completion.close();
+        return async () => {
+          app.session.completion = await startCompletionServer(completionPort());
+        };
+      },
+    ],
+  ])('a server on this machine that %s is the one named', async (_name, fail) => {
+    await noNetwork();
+    const restore = await fail();
+    try {
+      await ask('Anyone there?');
+      await expectNotice(SERVER_FAILURE());
+    } finally {
+      await restore();
+    }
+  });
+
+  test('Retry is answered once the server is reachable again', async () => {
+    const context = app.page.context();
+    await context.setOffline(true);
+    try {
+      await ask('Are you there?');
+      await expectNotice(SERVER_FAILURE());
+    } finally {
+      await context.setOffline(false);
+    }
+    await app.page.getByRole('button', { name: 'Retry' }).click();
+    await app.page.getByText('Answer to: Are you there?', { exact: true }).waitFor();
+  });
 });
 
 describe('a reply larger than the app reads', () => {

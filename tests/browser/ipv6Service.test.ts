@@ -35,14 +35,14 @@ async function pageAllowing(policy: (dir: string) => void) {
   const app = await serveWebApp(dir);
   const page = await newPage(session);
   await page.goto(app.url);
-  const fetchService = () =>
+  const fetchService = (path = '/') =>
     page.evaluate(
       (url) =>
         fetch(url).then(
           (response) => response.text(),
           (error: Error) => error.name,
         ),
-      `http://localhost:${service.port}/`,
+      `http://localhost:${service.port}${path}`,
     );
   return { page, fetchService, close: () => app.server.close() };
 }
@@ -55,6 +55,20 @@ test('the address the web build names instead, http://localhost:PORT, reaches a 
     const before = service.requests;
     await expect(fetchService()).resolves.toBe('answered');
     expect(service.requests).toBe(before + 1);
+  } finally {
+    await page.close();
+    close();
+  }
+});
+
+// A source with a path lets in that path alone: written as given, `/v1` would
+// refuse the app's requests to /v1/completions.
+test('an address given with /v1 is let in by its origin, so the requests under it connect', async () => {
+  const { page, fetchService, close } = await pageAllowing((dir) =>
+    writeContentSecurityPolicy(dir, `http://LOCALHOST:${service.port}/v1`),
+  );
+  try {
+    await expect(fetchService('/v1/completions')).resolves.toBe('answered');
   } finally {
     await page.close();
     close();

@@ -235,4 +235,13 @@ describe('with no network on the phone', () => {
       postBytes('https://llm.example.org/v1/completions', HEADERS, BODY),
     ).rejects.toThrow(new Error(failure));
   });
+
+  // A server on the phone itself is reached without a network: whatever iOS says
+  // of the network, it is not why that server failed.
+  test('iOS offline, to a server on the phone: the notice does not blame the network', async () => {
+    network.failsBeforeConnecting = PHONE_NETWORK_ERRORS.iosOffline;
+    await expect(postBytes('http://localhost:8080/v1/completions', HEADERS, BODY)).rejects.toThrow(
+      new Error('The connection to the completion service at http://localhost:8080 failed'),
+    );
+  });
 });

@@ -294,6 +294,18 @@ describe('what a transport failure says', () => {
       new Error(message),
     );
   });
+
+  test.each([
+    ['http://localhost/v1', 'http://localhost:80'],
+    ['https://localhost/v1', 'https://localhost:443'],
+    ['http://localhost:8080/v1', 'http://localhost:8080'],
+    ['https://localhost:80/v1', 'https://localhost:80'],
+  ])('to %s names %s', async (url, address) => {
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    await expect(postBytes(url, HEADERS, BODY)).rejects.toThrow(
+      new Error(`The connection to the completion service at ${address} failed`),
+    );
+  });
 });
 
 describe('transport failures', () => {

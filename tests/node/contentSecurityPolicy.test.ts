@@ -81,13 +81,40 @@ test('a page with its policy written already is refused and left as it is', () =
   expect(readFileSync(file, 'utf8')).toBe(once);
 });
 
-// A policy's host sources have no form for an IPv6 address; Chromium ignores
-// one that tries, and the page could then reach no service at all.
-describe('a service at an IPv6 address', () => {
+/** Writes the policy for `serviceOrigin` into an empty page and gives back its connect-src. */
+function connectSourcesFor(serviceOrigin: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'sorvel-policy-'));
+  writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>');
+  writeContentSecurityPolicy(dir, serviceOrigin);
+  const policy = policyIn(readFileSync(join(dir, 'index.html'), 'utf8'))!;
+  return policy.split('; ').find((directive) => directive.startsWith('connect-src '));
+}
+
+// The source is written from the parsed address: a path would narrow it to that
+// path, and the page's requests to /v1/completions would be refused.
+test.each([
+  ['http://LOCALHOST:8080/v1/', 'http://localhost:8080'],
+  ['https://api.openai.com:443', 'https://api.openai.com'],
+  ['https://127.1:8443', 'https://127.0.0.1:8443'],
+  ['https://llm.example.org.', 'https://llm.example.org.'],
+  ['https://xn--bcher-kva.example', 'https://xn--bcher-kva.example'],
+])('%s is let in as %s', (given, source) => {
+  expect(connectSourcesFor(given)).toBe(`connect-src 'self' ${source}`);
+});
+
+// A policy names a host by letters, digits and hyphens between dots, and has no
+// form for an IPv6 address. Chromium ignores a source outside that form, so the
+// page could reach no service at all; and written out as it is, `*` would widen
+// the source, `;` end the directive and a quote the policy.
+describe('a service the policy cannot name exactly', () => {
   const LOCALHOST_INSTEAD =
     'OPENAI_BASE_URL http://[::1]:18090 cannot be reached from the web page: its Content Security Policy ' +
     'cannot name an IPv6 address. Instead, use OPENAI_BASE_URL=http://localhost:18090 for the web build; ' +
     "the phones' builds can keep [::1].";
+  const NO_SUCH_NAME = (origin: string) =>
+    `OPENAI_BASE_URL ${origin} cannot be reached from the web page: its Content Security Policy can ` +
+    'name a host only by letters, digits and hyphens between dots. Instead, give the service such a ' +
+    "host name for the web build; the phones' builds can keep this one.";
 
   test.each([
     ['http://[::1]:18090', LOCALHOST_INSTEAD],
@@ -96,6 +123,13 @@ describe('a service at an IPv6 address', () => {
       'OPENAI_BASE_URL https://[2001:db8::1] cannot be reached from the web page: its Content Security ' +
         'Policy cannot name an IPv6 address. Instead, give the service a host name for the web build.',
     ],
+    ['https://llm_box.example', NO_SUCH_NAME('https://llm_box.example')],
+    ['https://a..b.example', NO_SUCH_NAME('https://a..b.example')],
+    ['https://.example.org', NO_SUCH_NAME('https://.example.org')],
+    // The build's address rule refuses these before this step; the step does not rely on it.
+    ['https://*.example.org', NO_SUCH_NAME('https://*.example.org')],
+    ['https://a;b.example', NO_SUCH_NAME('https://a;b.example')],
+    ['https://a"b.example', NO_SUCH_NAME('https://a"b.example')],
   ])('%s gets no policy, but a message naming what to use', (origin, message) => {
     const dir = mkdtempSync(join(tmpdir(), 'sorvel-policy-'));
     writeFileSync(join(dir, 'index.html'), '<html><head></head><body></body></html>');
@@ -103,19 +137,40 @@ describe('a service at an IPv6 address', () => {
     expect(policyIn(readFileSync(join(dir, 'index.html'), 'utf8'))).toBeUndefined();
   });
 
-  test('stops the web build before the export, with that message', () => {
+  /** Runs the web build with `OPENAI_BASE_URL` set to `baseUrl`, into a folder it should never make. */
+  function buildWebWith(baseUrl: string) {
     const outDir = join(mkdtempSync(join(tmpdir(), 'sorvel-unbuilt-')), 'dist');
     const run = spawnSync(process.execPath, ['scripts/build-web.js', outDir], {
       encoding: 'utf8',
       env: {
         ...process.env,
-        OPENAI_BASE_URL: 'http://[::1]:18090/',
+        OPENAI_BASE_URL: baseUrl,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
       },
     });
+    return { ...run, exported: existsSync(outDir) };
+  }
+
+  test('stops the web build before the export, with that message', () => {
+    const run = buildWebWith('http://[::1]:18090/');
     expect(run.stderr).toBe(`The web build failed: ${LOCALHOST_INSTEAD}\n`);
     expect(run.status).toBe(1);
-    expect(existsSync(outDir)).toBe(false);
+    expect(run.exported).toBe(false);
+  });
+
+  // One the phones' builds take, and one that no build takes (the app config refuses it).
+  test.each([
+    ['https://llm_box.example/v1', NO_SUCH_NAME('https://llm_box.example')],
+    [
+      'https://a"b.example',
+      'OPENAI_BASE_URL has a " in its host name; a host is named by letters, digits, hyphens, ' +
+        'underscores and dots, or by an IP address.',
+    ],
+  ])('stops the web build at %s before the export', (baseUrl, message) => {
+    const run = buildWebWith(baseUrl);
+    expect(run.stderr).toContain(message);
+    expect(run.status).toBe(1);
+    expect(run.exported).toBe(false);
   });
 });

@@ -11,6 +11,10 @@ import { serviceAddressFrom } from '../../src/completion/serviceAddress';
 const PLAIN_HTTP =
   /must use https:\/\/ unless the host is this machine \(localhost, 127\.0\.0\.1, \[::1\]\): plain http would carry the key and the questions unencrypted\.$/;
 
+const strayInHost = (character: string) =>
+  `OPENAI_BASE_URL has a ${character} in its host name; a host is named by letters, digits, ` +
+  'hyphens, underscores and dots, or by an IP address.';
+
 describe('the OPENAI_BASE_URL value', () => {
   test.each([
     [undefined, 'https://api.openai.com'],
@@ -28,6 +32,10 @@ describe('the OPENAI_BASE_URL value', () => {
     ['HTTPS://Proxy.Example', 'https://proxy.example'],
     ['  https://proxy.example/v1  ', 'https://proxy.example'],
     ['https://10.0.2.2:11434', 'https://10.0.2.2:11434'],
+    ['https://Bücher.example', 'https://xn--bcher-kva.example'],
+    ['https://[2001:db8::1]:8443', 'https://[2001:db8::1]:8443'],
+    // The phones reach it; the web build stops at it (tests/node/contentSecurityPolicy.test.ts).
+    ['https://llm_box.example/v1', 'https://llm_box.example'],
   ])('%p becomes %p', (value, address) => {
     expect(serviceAddressFrom(value)).toBe(address);
   });
@@ -61,6 +69,14 @@ describe('the OPENAI_BASE_URL value', () => {
     // list names no address ranges.
     ['http://127.45.6.7:8080', PLAIN_HTTP],
     ['http://127.0.0.2', PLAIN_HTTP],
+    // The URL parser takes these as hosts; written into the web page's policy, each
+    // would widen it (*), end its directive (;) or end the policy itself (").
+    ['https://*.example.org', strayInHost('*')],
+    ['https://a;b.example', strayInHost(';')],
+    ['https://a%3Bb.example', strayInHost(';')],
+    ['https://a"b.example/v1', strayInHost('"')],
+    ["https://a'b.example", strayInHost("'")],
+    ['http://local$host:8080', strayInHost('$')],
   ])('%p is refused: %p', (value, problem) => {
     expect(() => serviceAddressFrom(value)).toThrow(problem);
     expect(() => serviceAddressFrom(value)).toThrow(/^OPENAI_BASE_URL /);
