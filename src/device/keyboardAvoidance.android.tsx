@@ -6,13 +6,13 @@ import {
   type NativeSyntheticEvent,
   type ViewProps,
 } from 'react-native';
-// The library's parts that run without Reanimated: its native view, whose events
-// the app reads itself, and the window's size it reports. Its index also brings the
-// provider and the components, built on Reanimated and Worklets, which the app does
-// not use.
+// The library's part that runs without Reanimated: its native view, whose events
+// the app reads itself. Its index also brings the provider and the components,
+// built on Reanimated and Worklets, which the app does not use.
 import { KeyboardControllerView } from 'react-native-keyboard-controller/src/bindings';
-import { useWindowDimensions } from 'react-native-keyboard-controller/src/hooks/useWindowDimensions';
 import type { NativeEvent } from 'react-native-keyboard-controller/src/types';
+
+import { usePageHeight } from './pageHeight';
 
 // Android. From API 30 React Native tells of the keyboard only when it shows or
 // hides, never when it changes height while up (ReactRootView.java,
@@ -77,10 +77,10 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
  */
 export function KeyboardAvoider({ style, ...props }: ViewProps) {
   const keyboardHeight = useContext(KeyboardHeight);
-  const { height: windowHeight } = useWindowDimensions();
+  const pageHeight = usePageHeight();
   const [frame, setFrame] = useState<LayoutRectangle | null>(null);
   const covered =
-    frame === null ? 0 : Math.max(0, frame.y + frame.height - (windowHeight - keyboardHeight));
+    frame === null ? 0 : Math.max(0, frame.y + frame.height - (pageHeight - keyboardHeight));
   return (
     <View
       {...props}
