@@ -54,8 +54,6 @@ export function KeyboardWatch({ children }: PropsWithChildren) {
       preserveEdgeToEdge
       style={styles.fill}
       onKeyboardMove={follow}
-      // A drag of the keyboard (the library's gesture area), frame by frame too.
-      onKeyboardMoveInteractive={follow}
       onKeyboardMoveEnd={follow}
     >
       <KeyboardHeight.Provider value={height}>{children}</KeyboardHeight.Provider>

@@ -87,7 +87,8 @@ export function fakeKeyboard(insets: { top: number; bottom: number }) {
         : { screenX: 0, screenY: screenHeight - insets.top - insets.bottom, width, height: 0 },
     },
   ];
-  const watch = () => screen.UNSAFE_getByType('KeyboardControllerView' as never);
+  const watch = () =>
+    screen.UNSAFE_root.find((node) => String(node.type) === 'KeyboardControllerView');
   const viewEvent = (name: string, height: number, progress: number, duration: number) =>
     act(async () => {
       fireEvent(watch(), name, { nativeEvent: { height, progress, duration, target: -1 } });
