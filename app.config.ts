@@ -68,6 +68,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Light status-bar text on the dark page from launch; on iOS Info.plist's style
     // holds until the script's <StatusBar style="light" /> runs.
     ['expo-status-bar', { style: 'light' }],
+    // Light navigation buttons on Android from each window's first frame.
+    './plugins/withLightNavigationButtons',
     'expo-screen-orientation',
     [
       'expo-speech-recognition',

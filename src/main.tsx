@@ -31,10 +31,11 @@ const linking: LinkingOptions<Routes> = {
 
 /** The application root: one navigation stack with the chat screen at its bottom. */
 export function MyApp() {
-  // Android: light buttons and gesture handle on the dark page. React Native sets
-  // dark ones whenever the app is in light mode, as it always is, on every activity
-  // it starts (react-native/.../views/view/WindowUtil.kt, enableEdgeToEdge), after
-  // the theme's own setting.
+  // Android: light buttons and gesture handle on the dark page. Every activity is
+  // given dark ones as it is created while the app is in light mode, as it always
+  // is (Expo's EdgeToEdgePackage.kt -> react-native's WindowUtil.kt
+  // enableEdgeToEdge), whatever the theme says; MainActivity sets light ones before
+  // the first frame, and this holds them so.
   useLightNavigationBar();
   return (
     <UntilIconsReady>

@@ -6,8 +6,13 @@ import { useEffect } from 'react';
 // call when asked for the same again (src/NavigationBar.android.ts, setStyle). The
 // JavaScript runtime outlives the activity: when Android re-creates it (a font-size
 // or language change while the app is away, an activity the system reclaimed), the
-// new window gets React Native's dark buttons (ReactActivityDelegate.onCreate,
-// WindowUtil.kt enableEdgeToEdge) and the library would think them still light.
+// new window is given dark buttons as it is created, by Expo's EdgeToEdgePackage.kt,
+// whose onCreate listener runs React Native's WindowUtil.kt enableEdgeToEdge (Expo's
+// ReactActivityDelegateWrapper.kt stands in for ReactActivityDelegate.onCreate,
+// which would run it too), and the library would think them still light. The
+// app's MainActivity sets light ones right after that, before the window's first
+// frame (plugins/withLightNavigationButtons.js); this call holds them light for
+// whatever the window meets later.
 const navigationBar = requireNativeModule<{ setStyle(style: 'light' | 'dark'): Promise<void> }>(
   'ExpoNavigationBar',
 );

@@ -1,6 +1,8 @@
-import { useCallback, useState } from 'react';
-import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { usePageHeight } from '../device/pageHeight';
 
 // The app bar's height at the default text size, which the content box below it
 // gives up; larger text makes the bar taller (its title takes two lines).
@@ -30,21 +32,19 @@ export function contentBoxHeight(
 }
 
 /**
- * The content box's height for this window and its insets, under the app bar as
- * it is laid out (`onAppBarLayout` goes on the bar). Until the bar has been laid
- * out the box counts on its height at the default text size, which is what the
- * page drawn before the browser's script ran counts on, so the first render
+ * The content box's height for the page's height and its insets, under the app
+ * bar as it is laid out (`onAppBarLayout` goes on the bar). Until the bar has been
+ * laid out the box counts on its height at the default text size, which is what
+ * the page drawn before the browser's script ran counts on, so the first render
  * draws that page again.
  */
 export function useContentBoxHeight() {
-  const { height } = useWindowDimensions();
+  const pageHeight = usePageHeight();
   const insets = useSafeAreaInsets();
   const [appBarHeight, setAppBarHeight] = useState(APP_BAR_HEIGHT);
-  const onAppBarLayout = useCallback(
-    (event: LayoutChangeEvent) => setAppBarHeight(event.nativeEvent.layout.height),
-    [],
-  );
-  return { boxHeight: contentBoxHeight(height, insets, appBarHeight), onAppBarLayout };
+  const onAppBarLayout = (event: LayoutChangeEvent) =>
+    setAppBarHeight(event.nativeEvent.layout.height);
+  return { boxHeight: contentBoxHeight(pageHeight, insets, appBarHeight), onAppBarLayout };
 }
 
 export type ContentBox = ReturnType<typeof useContentBoxHeight>;

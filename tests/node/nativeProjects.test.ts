@@ -194,6 +194,39 @@ describe('Android', () => {
       '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
     );
   });
+
+  test('each new window has light navigation buttons from its first frame, set after the edge-to-edge set-up that made them dark', () => {
+    // Expo's EdgeToEdgePackage.kt runs React Native's WindowUtil.kt enableEdgeToEdge
+    // inside super.onCreate (ReactActivityDelegateWrapper.kt's onCreate listeners),
+    // giving a light-mode window dark buttons whatever its theme says; nothing is
+    // drawn before onCreate returns.
+    const activity = read('android/app/src/main/java/app/sorvel/assistant/MainActivity.kt');
+    const onCreate = activity.slice(activity.indexOf('override fun onCreate('));
+    const body = onCreate.slice(0, onCreate.indexOf('\n  }\n'));
+    const afterSuper = body.slice(body.indexOf('super.onCreate('));
+    expect(afterSuper).toContain(
+      'WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = false',
+    );
+    // Below Android 10 no contrast scrim of the system's: the dark one, in place of
+    // the pale one WindowUtil.kt gives a light-mode window.
+    expect(afterSuper).toMatch(
+      /if \(Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q\) \{\s*window\.navigationBarColor = Color\.argb\(0x80, 0x1b, 0x1b, 0x1b\)\s*\}/,
+    );
+    const imports = activity.match(/^import .*$/gm);
+    expect(imports).toEqual(
+      expect.arrayContaining([
+        'import android.graphics.Color',
+        'import android.os.Build',
+        'import androidx.core.view.WindowInsetsControllerCompat',
+      ]),
+    );
+    // The splash screen's hand-over to the app's theme on Android 12 and later sets the
+    // buttons from the theme's android:windowLightNavigationBar (core-splashscreen's
+    // ThemeUtils), which must not ask for dark ones either.
+    expect(read('android/app/src/main/res/values/styles.xml')).not.toMatch(
+      /windowLightNavigationBar">true/,
+    );
+  });
 });
 
 describe('iOS', () => {

@@ -174,11 +174,12 @@ export const fakeNavigationBar = {
 // has none, nor a navigation bar.
 if (globalThis.expo) globalThis.expo.modules.ExpoNavigationBar = fakeNavigationBar;
 
-// react-native-keyboard-controller's parts the app runs, as they are: its event layer
-// (`KeyboardEvents` in bindings.native.ts, a NativeEventEmitter, so a test sends its
-// events through DeviceEventEmitter), `KeyboardController`'s state (module.ts) and
-// the hooks that read them. Only the native module under them is a stand-in, as the
-// library's TurboModule interface declares it (src/specs/NativeKeyboardController.ts).
+// react-native-keyboard-controller's parts the app runs, as they are: its native
+// view (a host component, whose events a test fires on it), its module's event layer
+// (bindings.native.ts, a NativeEventEmitter, so a test sends its events through
+// DeviceEventEmitter) and the window-size hook that reads them. Only the native
+// module under them is a stand-in, as the library's TurboModule interface declares
+// it (src/specs/NativeKeyboardController.ts).
 jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController', () => ({
   __esModule: true,
   default: {

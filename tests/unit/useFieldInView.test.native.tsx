@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { KeyboardWatch } from '../../src/device/keyboardAvoidance';
 import { ChatPage } from '../../src/pages/ChatPage';
 import { theme } from '../../src/look/theme';
 import { fakeKeyboard } from './helpers/fakeKeyboard';
@@ -43,13 +44,15 @@ describe('a shown keyboard', () => {
     ['a notched iPhone', 59, 34, [336, 380, 291]],
     ['an Android phone, edge to edge, three-button navigation', 24, 48, [300, 420, 260]],
   ])(
-    'on %s, keeps the field just above it as its height changes, and no gap once it has gone',
+    'on %s, keeps the field just above it at every frame the app is told of, as it comes, changes height and goes',
     async (_, top, bottom, [shown, ...changes]) => {
       const { width, height: screenHeight } = Dimensions.get('window');
       render(
         <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
           <PaperProvider theme={theme}>
-            <ChatPage services={servicesOf()} />
+            <KeyboardWatch>
+              <ChatPage services={servicesOf()} />
+            </KeyboardWatch>
           </PaperProvider>
         </SafeAreaInsetsContext.Provider>,
       );
@@ -67,25 +70,26 @@ describe('a shown keyboard', () => {
       const bodyTop = top + 100;
       await layout(avoider, bodyTop, screenHeight - bodyTop);
       await layout(body, 0, screenHeight - bodyTop);
-      // The body, padded by the keyboard's overlap, ends at the keyboard's top: the
-      // input row, 6 above the box's foot, is neither covered nor left floating.
-      const expectBodyToEndAt = async (keyboardTop: number) => {
+      const restingBoxHeight = contentBox().height as number;
+      // The body, padded by the keyboard's overlap, ends at the keyboard's top, and
+      // the input row, 6 above the box's foot, is neither covered nor left floating:
+      // the box ends there too, or where it rests while the keyboard is below that.
+      const expectFieldAbove = async (keyboardHeight: number) => {
+        const keyboardTop = screenHeight - keyboardHeight;
         const padding = (styleOf(avoider).paddingBottom as number | undefined) ?? 0;
         const bodyHeight = screenHeight - bodyTop - padding;
         await layout(body, 0, bodyHeight);
         const { height: boxHeight, marginTop } = contentBox() as Record<string, number>;
-        expect(boxHeight + marginTop).toBe(bodyHeight);
         expect(bodyTop + bodyHeight).toBe(keyboardTop);
+        expect(bodyTop + marginTop + boxHeight).toBe(
+          Math.min(bodyTop + restingBoxHeight, keyboardTop),
+        );
       };
 
       const keyboard = fakeKeyboard({ top, bottom });
-      await keyboard.show(shown);
-      await expectBodyToEndAt(screenHeight - shown);
-      for (const height of changes) {
-        await keyboard.resize(height);
-        await expectBodyToEndAt(screenHeight - height);
-      }
-      await keyboard.hide();
+      await keyboard.show(shown, expectFieldAbove);
+      for (const height of changes) await keyboard.resize(height, expectFieldAbove);
+      await keyboard.hide(expectFieldAbove);
       expect(styleOf(avoider).paddingBottom ?? 0).toBe(0);
     },
   );

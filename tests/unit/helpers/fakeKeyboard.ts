@@ -1,14 +1,18 @@
 // The phone's keyboard as the app hears of it: the events each platform's native
 // side sends, in their order, as the keyboard comes up, changes its height while up
-// (another input method, the emoji panel, a suggestion strip) and goes.
-import { act } from '@testing-library/react-native';
+// (another input method, the emoji panel, a suggestion strip) and goes. Each move
+// takes `onFrame`, called with the keyboard's height on the screen at every frame
+// the app is told of, once the app has taken that frame in.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 
 type Emit = [name: string, payload: object];
+type OnFrame = (height: number) => Promise<void> | void;
 
 /**
  * `height` is the keyboard's reach above the screen's foot (edge to edge it covers
- * the navigation bar or home indicator, `insets.bottom` high).
+ * the navigation bar or home indicator, `insets.bottom` high). Call it once the
+ * screen is rendered: on Android it sends to the keyboard watch's native view.
  */
 export function fakeKeyboard(insets: { top: number; bottom: number }) {
   const { width, height: screenHeight } = Dimensions.get('window');
@@ -29,40 +33,46 @@ export function fakeKeyboard(insets: { top: number; bottom: number }) {
       easing: 'keyboard',
       isEventFromThisApp: true,
     });
-    const move = (height: number, shown: boolean) => {
+    // The keyboard slides in UIKit's animation, which JavaScript does not see: the
+    // one frame the app is told of is where the keyboard ends.
+    const move = async (height: number, shown: boolean, onFrame?: OnFrame) => {
       const event = frame(height, shown);
       const [will, did] = shown
         ? ['keyboardWillShow', 'keyboardDidShow']
         : ['keyboardWillHide', 'keyboardDidHide'];
-      return send([
+      await send([
         ['keyboardWillChangeFrame', event],
         [will, event],
         ['keyboardDidChangeFrame', event],
         [did, event],
       ]);
+      await onFrame?.(shown ? height : 0);
     };
     let last = 0;
     return {
-      show: (height: number) => move((last = height), true),
-      resize: (height: number) => move((last = height), true),
-      hide: () => move(last, false),
+      show: (height: number, onFrame?: OnFrame) => move((last = height), true, onFrame),
+      resize: (height: number, onFrame?: OnFrame) => move((last = height), true, onFrame),
+      hide: (onFrame?: OnFrame) => move(last, false, onFrame),
     };
   }
 
-  // Android. keyboard-controller (KeyboardAnimationCallback.kt) tells at the start
-  // and the end of the keyboard's animation, and on a change of height while up
-  // (onApplyWindowInsets -> onKeyboardResized) "will show" and "did show" at once;
-  // edge to edge its height is the keyboard's inset, from the screen's foot.
-  const library = (name: string, height: number): Emit => [
+  // Android. keyboard-controller's native view (KeyboardAnimationCallback.kt) tells
+  // of the keyboard's slide on its own props and, beside them, through its module's
+  // events: at the slide's start (onStart) "will show" / "will hide" and
+  // onKeyboardMoveStart, both with the height the keyboard will end at; at each frame
+  // (onProgress) onKeyboardMove with the height then; at its end (onEnd) "did show" /
+  // "did hide" and onKeyboardMoveEnd. A change of height while up comes at once
+  // (onApplyWindowInsets -> onKeyboardResized): "will show", the view's start, move
+  // and end with the new height, "did show". Edge to edge its height is the
+  // keyboard's inset, from the screen's foot; the view's events carry the progress
+  // from 0 (hidden) to 1 (up) and the slide's length. The framework slides the IME
+  // over 285 ms when the app's insets follow it (InsetsController.java,
+  // ANIMATION_DURATION_SYNC_IME_MS); three frames stand for the slide's many.
+  const SLIDE_MS = 285;
+  const FRAMES = [1 / 3, 2 / 3, 1];
+  const moduleEvent = (name: string, height: number, duration: number): Emit => [
     `KeyboardController::${name}`,
-    {
-      height,
-      duration: 0,
-      timestamp: Date.now(),
-      target: -1,
-      type: 'default',
-      appearance: 'light',
-    },
+    { height, duration, timestamp: Date.now(), target: -1, type: 'default', appearance: 'light' },
   ];
   // React Native's own events (ReactRootView.java, checkForKeyboardEvents) come
   // only when the keyboard's visibility flips, never on a change of height: the
@@ -77,16 +87,44 @@ export function fakeKeyboard(insets: { top: number; bottom: number }) {
         : { screenX: 0, screenY: screenHeight - insets.top - insets.bottom, width, height: 0 },
     },
   ];
+  const watch = () =>
+    screen.UNSAFE_root.find((node) => String(node.type) === 'KeyboardControllerView');
+  const viewEvent = (name: string, height: number, progress: number, duration: number) =>
+    act(async () => {
+      fireEvent(watch(), name, { nativeEvent: { height, progress, duration, target: -1 } });
+    });
+
+  let up = 0;
+  const slide = async (to: number, onFrame?: OnFrame) => {
+    const from = up;
+    const shown = to > 0;
+    const [will, did] = shown
+      ? ['keyboardWillShow', 'keyboardDidShow']
+      : ['keyboardWillHide', 'keyboardDidHide'];
+    await send([moduleEvent(will, to, SLIDE_MS), reactNative(shown, to)]);
+    await viewEvent('keyboardMoveStart', to, shown ? 1 : 0, SLIDE_MS);
+    // The keyboard has not moved yet.
+    await onFrame?.(from);
+    const persistent = shown ? to : from;
+    for (const share of FRAMES) {
+      const height = from + (to - from) * share;
+      await viewEvent('keyboardMove', height, height / persistent, SLIDE_MS);
+      await onFrame?.(height);
+    }
+    await send([moduleEvent(did, to, SLIDE_MS)]);
+    await viewEvent('keyboardMoveEnd', to, shown ? 1 : 0, SLIDE_MS);
+    await onFrame?.((up = to));
+  };
+  const resize = async (to: number, onFrame?: OnFrame) => {
+    await send([moduleEvent('keyboardWillShow', to, 0)]);
+    for (const name of ['keyboardMoveStart', 'keyboardMove', 'keyboardMoveEnd'])
+      await viewEvent(name, to, 1, 0);
+    await send([moduleEvent('keyboardDidShow', to, 0)]);
+    await onFrame?.((up = to));
+  };
   return {
-    show: (height: number) =>
-      send([
-        library('keyboardWillShow', height),
-        reactNative(true, height),
-        library('keyboardDidShow', height),
-      ]),
-    resize: (height: number) =>
-      send([library('keyboardWillShow', height), library('keyboardDidShow', height)]),
-    hide: () =>
-      send([library('keyboardWillHide', 0), reactNative(false, 0), library('keyboardDidHide', 0)]),
+    show: (height: number, onFrame?: OnFrame) => slide(height, onFrame),
+    resize,
+    hide: (onFrame?: OnFrame) => slide(0, onFrame),
   };
 }
