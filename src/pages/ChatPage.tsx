@@ -131,7 +131,7 @@ function build(
                   {_buildInput(state, colors, refocus.field)}
                   {!state.isLoading && _buildSubmit(state, colors, refocus)}
                 </View>
-                {!state.isLoading && _buildRecon(state, colors)}
+                {!state.isLoading && _buildRecon(state, colors, refocus)}
               </View>
               <View style={styles.spaceBelowInput} />
             </View>
@@ -155,15 +155,15 @@ function _buildNotice(state: _ChatPageState, refocus: RefocusField) {
   if (message === undefined) return null;
   // A voice notice is the newer news; the failure's, with its Retry, is back once it goes.
   const forVoice = voiceNotice !== null;
+  // The notice closes after its action too, so Dismiss's move of the focus serves
+  // both (once: the phones' screen readers would read the field twice).
   const dismiss = () =>
     refocus.run(() => (forVoice ? state.dismissVoiceNotice() : state.dismissFailure()));
   return (
     <Notice
       message={message}
       action={
-        forVoice
-          ? settingsAction(state)
-          : { label: 'Retry', onPress: () => refocus.run(() => void state.retry()) }
+        forVoice ? settingsAction(state) : { label: 'Retry', onPress: () => void state.retry() }
       }
       onDismiss={dismiss}
     />
@@ -236,7 +236,7 @@ function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusFie
 }
 
 /** The microphone button: its icon, or the listening bars while a dictation runs. */
-function _buildRecon(state: _ChatPageState, colors: Colors) {
+function _buildRecon(state: _ChatPageState, colors: Colors, refocus: RefocusField) {
   return (
     <View testID="microphone" style={[styles.microphone, { backgroundColor: colors.surface }]}>
       {iconButton({
@@ -247,7 +247,7 @@ function _buildRecon(state: _ChatPageState, colors: Colors) {
         ) : (
           <MaterialIcons name="graphic-eq" size={24} color={colors.icon} aria-hidden />
         ),
-        onPress: () => void state._listen(),
+        onPress: () => refocus.runMicrophone(() => void state._listen()),
       })}
     </View>
   );
