@@ -3,6 +3,7 @@ import { Dimensions, Platform, StyleSheet, TextInput, View } from 'react-native'
 
 import { MaterialIcons } from '../look/icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
+import { usePageCovered } from '../Library/DialogLayer';
 import { Utils } from '../Library/Utils';
 import { Appbar, IconButton, Text } from '../look/paper';
 import { KeyboardAvoider } from '../device/keyboardAvoidance';
@@ -126,13 +127,17 @@ function build(
               {state.isLoading && (
                 <WaitingIndicator onStop={() => refocus.run(() => state.stopWaiting())} />
               )}
-              <View style={styles.inputRow}>
-                <View style={styles.inputGroup}>
-                  {_buildInput(state, colors, refocus.field)}
-                  {!state.isLoading && _buildSubmit(state, colors, refocus)}
-                </View>
-                {!state.isLoading && _buildRecon(state, colors, refocus)}
-              </View>
+              <WhenCovered>
+                {(covered) => (
+                  <View style={styles.inputRow}>
+                    <View style={styles.inputGroup}>
+                      {_buildInput(state, colors, refocus.field, covered)}
+                      {!state.isLoading && _buildSubmit(state, colors, refocus, covered)}
+                    </View>
+                    {!state.isLoading && _buildRecon(state, colors, refocus, covered)}
+                  </View>
+                )}
+              </WhenCovered>
               <View style={styles.spaceBelowInput} />
             </View>
           </View>
@@ -140,6 +145,14 @@ function build(
       </View>
     </BackRequestGuard>
   );
+}
+
+/**
+ * Whether a dialog covers the page, for the controls `build` draws itself: the
+ * dialog layer that knows is the guard's, inside the page this screen draws.
+ */
+function WhenCovered({ children }: { children: (covered: boolean) => ReactNode }) {
+  return children(usePageCovered());
 }
 
 /**
@@ -196,7 +209,12 @@ const typeInto = (controller: TextEditingController) => (text: string) => {
   controller.text = text;
 };
 
-function _buildInput(state: _ChatPageState, colors: Colors, field: RefObject<TextInput | null>) {
+function _buildInput(
+  state: _ChatPageState,
+  colors: Colors,
+  field: RefObject<TextInput | null>,
+  covered: boolean,
+) {
   const controller = state._textController;
   return (
     <TextInput
@@ -216,12 +234,19 @@ function _buildInput(state: _ChatPageState, colors: Colors, field: RefObject<Tex
       cursorColor={colors.foreground}
       selectionColor={colors.icon}
       underlineColorAndroid="transparent"
+      // Takes no typing while a dialog covers it.
+      editable={!covered}
     />
   );
 }
 
 /** The send button on its rounded box. */
-function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusField) {
+function _buildSubmit(
+  state: _ChatPageState,
+  colors: Colors,
+  refocus: RefocusField,
+  covered: boolean,
+) {
   return (
     <View style={[styles.sendBox, { backgroundColor: colors.surface }]}>
       {iconButton({
@@ -230,13 +255,19 @@ function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusFie
         onPress: () => refocus.run(() => state._onSendPressed()),
         // A press of Send shows no ripple.
         rippleColor: colors.noPressShade,
+        covered,
       })}
     </View>
   );
 }
 
 /** The microphone button: its icon, or the listening bars while a dictation runs. */
-function _buildRecon(state: _ChatPageState, colors: Colors, refocus: RefocusField) {
+function _buildRecon(
+  state: _ChatPageState,
+  colors: Colors,
+  refocus: RefocusField,
+  covered: boolean,
+) {
   return (
     <View testID="microphone" style={[styles.microphone, { backgroundColor: colors.surface }]}>
       {iconButton({
@@ -248,6 +279,7 @@ function _buildRecon(state: _ChatPageState, colors: Colors, refocus: RefocusFiel
           <MaterialIcons name="graphic-eq" size={24} color={colors.icon} aria-hidden />
         ),
         onPress: () => refocus.runMicrophone(() => void state._listen()),
+        covered,
       })}
     </View>
   );
@@ -258,17 +290,21 @@ function iconButton({
   icon,
   onPress,
   rippleColor,
+  covered,
 }: {
   label: string;
   icon: ReactNode;
   onPress: () => void;
   rippleColor?: string;
+  /** A dialog covers the page: the button is out of the keyboard's reach (its icon is drawn as ever). */
+  covered: boolean;
 }) {
   return (
     <IconButton
       accessibilityLabel={label}
       icon={() => icon}
       onPress={onPress}
+      disabled={covered}
       rippleColor={rippleColor}
       style={styles.iconButton}
     />
