@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Portal } from '../look/paper';
 import { onBackRequest } from './backRequests';
@@ -43,10 +43,34 @@ interface Entry {
 
 const DialogLayerContext = createContext<DialogContext | null>(null);
 
+const PageCoveredContext = createContext(false);
+
+/**
+ * True while a dialog covers the page on the phones: each control of the page
+ * then leaves a hardware keyboard's reach itself (disabled, not editable, not
+ * scrollable), since React Native can take no subtree out of it at once. Android
+ * moves the keyboard focus to any focusable view of the window with Tab and the
+ * arrows, and Enter presses it; the dialog is drawn in that same window (Paper's
+ * portal). A ViewGroup's descendantFocusability is no prop; `focusable={false}`
+ * leaves a view focusable (ReactViewManager.kt, setFocusable), and
+ * importantForAccessibility, accessibilityElementsHidden and pointerEvents reach
+ * the screen readers and touches only. A disabled control (Pressable's disabled,
+ * through BaseViewManager.java's setViewState, View.setEnabled(false)) takes no
+ * focus and ignores Enter; a field that is not editable is disabled so too
+ * (ReactTextInputManager.kt) and takes no typing; a scroll view that cannot
+ * scroll is no tab stop (ReactScrollViewManager.kt). The dialog's controls are
+ * then the only ones the keyboard reaches. False in the browser, whose page is
+ * made inert instead (pageBehindModal.web.tsx).
+ */
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredContext);
+}
+
 /**
  * Hosts the dialogs shown from inside it. While one is open, a back request
  * dismisses the newest open one instead of reaching the screen, and the
- * screen is hidden from the phones' screen readers.
+ * screen is hidden from the phones' screen readers and out of their keyboards'
+ * reach (usePageCovered).
  */
 export function DialogLayer({ children }: { children?: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
@@ -97,7 +121,9 @@ export function DialogLayer({ children }: { children?: ReactNode }) {
         importantForAccessibility={anyOpen ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={anyOpen}
       >
-        {children}
+        <PageCoveredContext.Provider value={anyOpen && Platform.OS !== 'web'}>
+          {children}
+        </PageCoveredContext.Provider>
       </View>
       {entries.length > 0 && (
         <Portal>

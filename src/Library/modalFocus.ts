@@ -1,7 +1,13 @@
-// Keyboard focus for a modal dialog on the phones: nothing to do. There is no
-// Tab key to keep inside the dialog, and the screen readers' focus is kept in
-// it by the dialog layer hiding the page behind (and by iOS's modal view). The
-// browser has modalFocus.web.ts.
+// Keyboard focus for a modal dialog on the phones: nothing to do here. The
+// screen readers' focus is kept in the dialog by the dialog layer hiding the page
+// behind (and by iOS's modal view), and a hardware keyboard's by the page's
+// controls leaving its reach while the dialog shows (usePageCovered in
+// DialogLayer.tsx), which leaves the dialog's controls the only ones Tab reaches.
+// Moving the focus into the dialog as it opens cannot be done from JavaScript in
+// this React Native: a view's focus() sends its command only under the
+// enableImperativeFocus feature flag (ReactNativeElement.js, and Android's
+// ReactViewManager.kt checks it again), which is off by default
+// (ReactNativeFeatureFlags.js). The browser has modalFocus.web.ts.
 
 import type { RefObject } from 'react';
 import type { View } from 'react-native';

@@ -3,6 +3,7 @@ import { Dimensions, Platform, StyleSheet, TextInput, View } from 'react-native'
 
 import { MaterialIcons } from '../look/icons';
 import { BackRequestGuard } from '../Library/BackRequestGuard';
+import { usePageCovered } from '../Library/DialogLayer';
 import { Utils } from '../Library/Utils';
 import { Appbar, IconButton, Text } from '../look/paper';
 import { KeyboardAvoider } from '../device/keyboardAvoidance';
@@ -147,13 +148,17 @@ function build(
               {state.isLoading && (
                 <WaitingIndicator onStop={() => refocus.run(() => state.stopWaiting())} />
               )}
-              <View style={styles.inputRow}>
-                <View style={styles.inputGroup}>
-                  {_buildInput(state, colors, refocus.field)}
-                  {!state.isLoading && _buildSubmit(state, colors, refocus)}
-                </View>
-                {!state.isLoading && _buildRecon(state, colors)}
-              </View>
+              <WhenCovered>
+                {(covered) => (
+                  <View style={styles.inputRow}>
+                    <View style={styles.inputGroup}>
+                      {_buildInput(state, colors, refocus.field, covered)}
+                      {!state.isLoading && _buildSubmit(state, colors, refocus, covered)}
+                    </View>
+                    {!state.isLoading && _buildRecon(state, colors, refocus, covered)}
+                  </View>
+                )}
+              </WhenCovered>
               <View style={styles.spaceBelowInput} />
             </View>
           </View>
@@ -161,6 +166,14 @@ function build(
       </View>
     </BackRequestGuard>
   );
+}
+
+/**
+ * Whether a dialog covers the page, for the controls `build` draws itself: the
+ * dialog layer that knows is the guard's, inside the page this screen draws.
+ */
+function WhenCovered({ children }: { children: (covered: boolean) => ReactNode }) {
+  return children(usePageCovered());
 }
 
 /**
@@ -176,15 +189,15 @@ function _buildNotice(state: _ChatPageState, refocus: RefocusField) {
   if (message === undefined) return null;
   // A voice notice is the newer news; the failure's, with its Retry, is back once it goes.
   const forVoice = voiceNotice !== null;
+  // The notice closes after its action too, so Dismiss's move of the focus serves
+  // both (once: the phones' screen readers would read the field twice).
   const dismiss = () =>
     refocus.run(() => (forVoice ? state.dismissVoiceNotice() : state.dismissFailure()));
   return (
     <Notice
       message={message}
       action={
-        forVoice
-          ? settingsAction(state)
-          : { label: 'Retry', onPress: () => refocus.run(() => void state.retry()) }
+        forVoice ? settingsAction(state) : { label: 'Retry', onPress: () => void state.retry() }
       }
       onDismiss={dismiss}
     />
@@ -217,7 +230,12 @@ const typeInto = (controller: TextEditingController) => (text: string) => {
   controller.text = text;
 };
 
-function _buildInput(state: _ChatPageState, colors: Colors, field: RefObject<TextInput | null>) {
+function _buildInput(
+  state: _ChatPageState,
+  colors: Colors,
+  field: RefObject<TextInput | null>,
+  covered: boolean,
+) {
   const controller = state._textController;
   return (
     <TextInput
@@ -237,12 +255,19 @@ function _buildInput(state: _ChatPageState, colors: Colors, field: RefObject<Tex
       cursorColor={colors.foreground}
       selectionColor={colors.icon}
       underlineColorAndroid="transparent"
+      // Takes no typing while a dialog covers it.
+      editable={!covered}
     />
   );
 }
 
 /** The send button on its rounded box. */
-function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusField) {
+function _buildSubmit(
+  state: _ChatPageState,
+  colors: Colors,
+  refocus: RefocusField,
+  covered: boolean,
+) {
   return (
     <View style={[styles.sendBox, { backgroundColor: colors.surface }]}>
       {iconButton({
@@ -251,13 +276,19 @@ function _buildSubmit(state: _ChatPageState, colors: Colors, refocus: RefocusFie
         onPress: () => refocus.run(() => state._onSendPressed()),
         // A press of Send shows no ripple.
         rippleColor: colors.noPressShade,
+        covered,
       })}
     </View>
   );
 }
 
 /** The microphone button: its icon, or the listening bars while a dictation runs. */
-function _buildRecon(state: _ChatPageState, colors: Colors) {
+function _buildRecon(
+  state: _ChatPageState,
+  colors: Colors,
+  refocus: RefocusField,
+  covered: boolean,
+) {
   return (
     <View testID="microphone" style={[styles.microphone, { backgroundColor: colors.surface }]}>
       {iconButton({
@@ -268,7 +299,8 @@ function _buildRecon(state: _ChatPageState, colors: Colors) {
         ) : (
           <MaterialIcons name="graphic-eq" size={24} color={colors.icon} aria-hidden />
         ),
-        onPress: () => void state._listen(),
+        onPress: () => refocus.runMicrophone(() => void state._listen()),
+        covered,
       })}
     </View>
   );
@@ -279,17 +311,21 @@ function iconButton({
   icon,
   onPress,
   rippleColor,
+  covered,
 }: {
   label: string;
   icon: ReactNode;
   onPress: () => void;
   rippleColor?: string;
+  /** A dialog covers the page: the button is out of the keyboard's reach (its icon is drawn as ever). */
+  covered: boolean;
 }) {
   return (
     <IconButton
       accessibilityLabel={label}
       icon={() => icon}
       onPress={onPress}
+      disabled={covered}
       rippleColor={rippleColor}
       style={styles.iconButton}
     />

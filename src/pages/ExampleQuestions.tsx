@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { usePageCovered } from '../Library/DialogLayer';
 import { List, Text } from '../look/paper';
 import { MaterialIcons } from '../look/icons';
 import { useAppTheme } from '../look/theme';
@@ -13,10 +14,16 @@ interface Props {
 /** What an empty transcript shows: a greeting and the example questions, one tap each. */
 export function ExampleQuestions({ questions, onPick }: Props) {
   const { colors } = useAppTheme();
+  // While a dialog covers the page, neither the list nor its tiles take the keyboard's focus.
+  const covered = usePageCovered();
   return (
     // With the keyboard up, the first tap on an example sends it; a tap beside the
     // examples still closes the keyboard.
-    <ScrollView contentContainerStyle={styles.examples} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={styles.examples}
+      keyboardShouldPersistTaps="handled"
+      scrollEnabled={!covered}
+    >
       <View style={styles.spaceAboveHeading} />
       <Text style={[styles.heading, { color: colors.foreground }]}>
         Ask Anything you want to know
@@ -28,7 +35,7 @@ export function ExampleQuestions({ questions, onPick }: Props) {
         {questions.map((question, index) => (
           <Fragment key={question}>
             {index > 0 && <View style={styles.spaceBetweenTiles} />}
-            <ExampleTile question={question} onPress={() => onPick(question)} />
+            <ExampleTile question={question} onPress={() => onPick(question)} disabled={covered} />
           </Fragment>
         ))}
       </View>
@@ -37,7 +44,15 @@ export function ExampleQuestions({ questions, onPick }: Props) {
 }
 
 /** One example question, shown between quote marks; the tap sends it without them. */
-function ExampleTile({ question, onPress }: { question: string; onPress: () => void }) {
+function ExampleTile({
+  question,
+  onPress,
+  disabled,
+}: {
+  question: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
   const { colors } = useAppTheme();
   return (
     <List.Item
@@ -46,6 +61,7 @@ function ExampleTile({ question, onPress }: { question: string; onPress: () => v
       titleNumberOfLines={3}
       style={[styles.tile, { backgroundColor: colors.surface }]}
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={question}
       right={() => (

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '../look/icons';
 import { Button, IconButton, Snackbar, Text } from '../look/paper';
 import { useAppTheme } from '../look/theme';
+import { usePageCovered } from '../Library/DialogLayer';
 import { breakLongWords } from './breakLongWords';
 
 export interface NoticeAction {
@@ -29,8 +30,11 @@ interface Props {
  */
 export function Notice({ message, action, onDismiss }: Props) {
   const { colors } = useAppTheme();
+  // While a dialog covers the page, the notice takes no keyboard focus. Its buttons
+  // keep their colours: Paper greys a disabled button's label and icon.
+  const covered = usePageCovered();
   return (
-    <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" scrollEnabled={!covered}>
       <Snackbar
         visible
         duration={Number.POSITIVE_INFINITY}
@@ -59,8 +63,9 @@ export function Notice({ message, action, onDismiss }: Props) {
                   action.onPress();
                   onDismiss();
                 }}
+                disabled={covered}
                 style={styles.actionButton}
-                labelStyle={styles.actionLabel}
+                labelStyle={[styles.actionLabel, { color: colors.inversePrimary }]}
               >
                 {action.label}
               </Button>
@@ -70,10 +75,16 @@ export function Notice({ message, action, onDismiss }: Props) {
               accessibilityLabel="Dismiss"
               borderless
               onPress={onDismiss}
+              disabled={covered}
               iconColor={colors.inverseOnSurface}
               // The button carries the name; its glyph is hidden from screen readers.
-              icon={({ size, color }) => (
-                <MaterialIcons name="close" size={size} color={color} aria-hidden />
+              icon={({ size }) => (
+                <MaterialIcons
+                  name="close"
+                  size={size}
+                  color={colors.inverseOnSurface}
+                  aria-hidden
+                />
               )}
               style={styles.dismiss}
             />

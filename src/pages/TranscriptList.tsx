@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import type { ChatMessage } from '../models/chat_message.model';
+import { usePageCovered } from '../Library/DialogLayer';
 import { listProps, makeRowsListChildren } from '../accessibility/listStructure';
 import { ChatMessageWidget } from './ChatMessageWidget';
 import type { ScrollController } from './controllers';
@@ -63,6 +64,8 @@ export const TranscriptList = memo(function TranscriptList({ controller, message
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // A list that cannot scroll is no tab stop: none while a dialog covers the page.
+      scrollEnabled={!usePageCovered()}
       // With the keyboard up, a tap on a control in the transcript acts at once; a
       // tap elsewhere on it still closes the keyboard.
       keyboardShouldPersistTaps="handled"

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { durationText } from '../wording/duration';
 import { ActivityIndicator, TouchableRipple } from '../look/paper';
 import { useAppTheme } from '../look/theme';
+import { usePageCovered } from '../Library/DialogLayer';
 
 // A reply within this long is an ordinary wait; past it the label says how long.
 const QUIET_MS = 5_000;
@@ -51,6 +52,8 @@ export function WaitingIndicator({ onStop }: Props) {
       borderless
       rippleColor={colors.pressShade}
       onPress={onStop}
+      // Out of the keyboard's reach while a dialog covers the page.
+      disabled={usePageCovered()}
       style={styles.target}
     >
       {/* The button carries the name; the spinner inside it is only its look. */}

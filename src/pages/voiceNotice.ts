@@ -9,11 +9,21 @@ import { MICROPHONE_REFUSED, NO_RECOGNIZER } from '../voice/voiceHelp';
 const RECOGNITION_RESTRICTED =
   'Speech recognition is restricted on this phone, by Screen Time or a device management profile. Type your question instead.';
 
+/**
+ * Only Android puts its question again after a refusal (once more after a first
+ * Deny, and after a question put away with Back): the next press asks, so the
+ * notice sends the user there rather than to the settings.
+ */
+const ASKED_AGAIN_AT_NEXT_PRESS =
+  'The app may not use the microphone. Press the microphone again, and allow it when the phone asks.';
+
 /** What the notice says when voice input does not work, and what the user can do about it. */
 export function voiceNoticeText(trouble: SpeechTrouble, errorMsg: string): string {
   switch (trouble) {
     case 'unsupported':
       return NO_RECOGNIZER;
+    case 'declined':
+      return ASKED_AGAIN_AT_NEXT_PRESS;
     case 'refused':
       return MICROPHONE_REFUSED;
     case 'restricted':

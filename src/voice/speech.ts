@@ -14,12 +14,14 @@ export interface SpeechResult {
 
 /**
  * What stands in the way of dictation, as far as the user can do something about
- * it: no recognizer at all, the microphone refused, recognition restricted on the
- * device (which the user's own settings cannot lift), no network for a recognizer
- * that needs one, no usable microphone, or any other failure.
+ * it: no recognizer at all, the microphone refused this time while the system
+ * will ask again at the next request (`declined`), the microphone refused where
+ * the settings may be the only way left (`refused`), recognition restricted on
+ * the device (which the user's own settings cannot lift), no network for a
+ * recognizer that needs one, no usable microphone, or any other failure.
  */
 export type SpeechTrouble =
-  'unsupported' | 'refused' | 'restricted' | 'network' | 'microphone' | 'failed';
+  'unsupported' | 'declined' | 'refused' | 'restricted' | 'network' | 'microphone' | 'failed';
 
 export interface SpeechError {
   readonly errorMsg: string;

@@ -8,6 +8,7 @@ import {
 import { keepAudioSession, releaseAudioSession } from './audioSession';
 import { deviceLanguage } from './deviceLanguage';
 import { dictationLanguage } from './dictationLanguage';
+import { askForMicrophone } from './microphonePrompt';
 import { recognizerLocales } from './recognizerLocales';
 import type {
   SpeechError,
@@ -387,7 +388,7 @@ type Readiness = { trouble: SpeechError } | { trouble: null; locales: readonly s
  */
 async function readiness(): Promise<Readiness> {
   try {
-    const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+    const { permission, asksAgain } = await askForMicrophone();
     if (permission.restricted) {
       // iOS: Screen Time or a device management profile restricts speech
       // recognition (SFSpeechRecognizer's .restricted, reported as denied by
@@ -401,17 +402,13 @@ async function readiness(): Promise<Readiness> {
       };
     }
     if (!permission.granted) {
-      // Refused for good once the system says it will not ask again: on iOS after
-      // the first answer, on Android after the second refusal, and also when the
-      // first request was dismissed with Back (PermissionsService.kt reads
-      // shouldShowRequestPermissionRationale, false until the user has refused
-      // once), though Android then asks again at the next press. The settings
-      // can change it either way.
+      // The next press asks again while the system will put its question again
+      // (Android after a first refusal); once it may not, the settings can.
       return {
         trouble: {
           errorMsg: 'not-allowed: permission refused',
-          permanent: !permission.canAskAgain,
-          trouble: 'refused',
+          permanent: !asksAgain,
+          trouble: asksAgain ? 'declined' : 'refused',
         },
       };
     }

@@ -22,6 +22,19 @@ export const GRANTED: PermissionAnswer = {
   expires: 'never',
 };
 
+/**
+ * What the recognizer reports (getPermissionsAsync) before the app has ever asked:
+ * expo-modules-core's PermissionsService.kt calls a permission it has no record of
+ * asking for undetermined, with canAskAgain true; iOS likewise before its first
+ * question (EXPermissionsService.m).
+ */
+export const UNDETERMINED: PermissionAnswer = {
+  granted: false,
+  status: 'undetermined' as PermissionAnswer['status'],
+  canAskAgain: true,
+  expires: 'never',
+};
+
 /** What the recognizer answers when the user says no to the microphone. */
 export const DENIED: PermissionAnswer = {
   granted: false,

@@ -8,7 +8,13 @@ import { ChatPage } from '../../src/pages/ChatPage';
 import type { SpeechService } from '../../src/voice/speech';
 import { theme } from '../../src/look/theme';
 import { IOS_LOCALE_NOT_SUPPORTED } from '../fixtures/replies';
-import { DENIED, DENIED_FOR_GOOD, fakeSpeechRecognition as fake, RESTRICTED } from '../setup/fakes';
+import {
+  DENIED,
+  DENIED_FOR_GOOD,
+  fakeSpeechRecognition as fake,
+  RESTRICTED,
+  UNDETERMINED,
+} from '../setup/fakes';
 import { byLabel, byTestId, byText, press, textsIn } from './helpers/queries';
 import { echoClient } from './helpers/services';
 
@@ -86,20 +92,52 @@ const REFUSED =
   Platform.OS === 'android'
     ? 'The app may not use the microphone. Allow it in the app’s settings on the phone, then press the microphone again.'
     : 'The app may not use the microphone or speech recognition. Allow both in the app’s settings on the phone, then press the microphone again.';
+const ASKS_AGAIN =
+  'The app may not use the microphone. Press the microphone again, and allow it when the phone asks.';
 
-test.each([
-  ['a refused permission says where to allow it', DENIED, REFUSED, false],
-  // Android answers the same for a first request dismissed with Back, and asks again
-  // at the next press: the words hold for both, and so does the way to the settings.
-  ['one the phone will not ask for again also opens the way there', DENIED_FOR_GOOD, REFUSED, true],
-  [
-    // iOS: Screen Time or a device management profile; the app's settings cannot lift it.
-    'recognition restricted on the phone says so, with no way to the settings',
-    RESTRICTED,
-    'Speech recognition is restricted on this phone, by Screen Time or a device management profile. Type your question instead.',
-    false,
-  ],
-])('%s', async (_, answer, notice, offersSettings) => {
+type Permission = typeof DENIED;
+
+// What the phone reported before the press, what it answered, the notice and whether
+// it offers the settings. iOS asks once (EXPermissionsService.m). Android asks once
+// more after a first Deny, and again after a question put away with Back, which
+// expo-modules-core's PermissionsService.kt answers as one it will not ask again
+// (no rationale yet), telling it apart only by the permission being undetermined
+// before; past that, only the settings are sure.
+const REFUSALS: [string, Permission, Permission, string, boolean][] =
+  Platform.OS === 'android'
+    ? [
+        ['a first refusal says the next press asks again', UNDETERMINED, DENIED, ASKS_AGAIN, false],
+        [
+          'a first question put away with Back says so too',
+          UNDETERMINED,
+          DENIED_FOR_GOOD,
+          ASKS_AGAIN,
+          false,
+        ],
+        ['a question put away after one refusal says so too', DENIED, DENIED, ASKS_AGAIN, false],
+        ['a second refusal opens the way to the settings', DENIED, DENIED_FOR_GOOD, REFUSED, true],
+        [
+          'a refusal without a rationale from before also does',
+          DENIED_FOR_GOOD,
+          DENIED_FOR_GOOD,
+          REFUSED,
+          true,
+        ],
+      ]
+    : [
+        ['a refusal opens the way to the settings', UNDETERMINED, DENIED_FOR_GOOD, REFUSED, true],
+        [
+          // Screen Time or a device management profile; the app's settings cannot lift it.
+          'recognition restricted on the phone says so, with no way to the settings',
+          UNDETERMINED,
+          RESTRICTED,
+          'Speech recognition is restricted on this phone, by Screen Time or a device management profile. Type your question instead.',
+          false,
+        ],
+      ];
+
+test.each(REFUSALS)('%s', async (_, before, answer, notice, offersSettings) => {
+  fake.module.getPermissionsAsync.mockResolvedValueOnce(before);
   fake.module.requestPermissionsAsync.mockResolvedValueOnce(answer);
   const screen = mount();
   press(byLabel('Voice input')!);

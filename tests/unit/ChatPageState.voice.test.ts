@@ -322,6 +322,10 @@ describe('a dictation that fails says why', () => {
   test.each<[SpeechError, string]>([
     [{ errorMsg: 'not-allowed', permanent: true, trouble: 'refused' }, MICROPHONE_REFUSED],
     [
+      { errorMsg: 'not-allowed: permission refused', permanent: false, trouble: 'declined' },
+      'The app may not use the microphone. Press the microphone again, and allow it when the phone asks.',
+    ],
+    [
       { errorMsg: 'network', permanent: false, trouble: 'network' },
       'Speech recognition could not reach its service. Check the network connection, then press the microphone again.',
     ],
@@ -395,6 +399,7 @@ describe('a dictation that fails says why', () => {
   test.each<[SpeechError, boolean]>([
     [{ errorMsg: 'not-allowed', permanent: true, trouble: 'refused' }, true],
     [{ errorMsg: 'not-allowed', permanent: false, trouble: 'refused' }, false],
+    [{ errorMsg: 'not-allowed', permanent: false, trouble: 'declined' }, false],
     [
       {
         errorMsg: 'not-allowed: speech recognition restricted',

@@ -38,8 +38,8 @@ describe('initialize', () => {
   test.each<[string, SpeechError | null, () => void]>([
     ['the user allows it and a recognizer is there', null, () => {}],
     [
-      'the user refuses the microphone',
-      { errorMsg: 'not-allowed: permission refused', permanent: false, trouble: 'refused' },
+      'the user refuses the microphone and the system will ask again',
+      { errorMsg: 'not-allowed: permission refused', permanent: false, trouble: 'declined' },
       () => fake.module.requestPermissionsAsync.mockResolvedValue(DENIED),
     ],
     [
