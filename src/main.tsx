@@ -1,4 +1,3 @@
-import type { LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 import { StatusBar } from 'expo-status-bar';
@@ -7,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from './look/icons';
 import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
+import type { Linking } from './navigation/routes';
 import { ChatPage } from './pages/ChatPage';
 import { PaperProvider } from './look/paper';
 import { KeyboardWatch } from './device/keyboardAvoidance';
@@ -24,8 +24,7 @@ type Routes = { Home: undefined; '/ChatPage': undefined };
 
 const Stack = createStackNavigator<Routes>();
 
-const linking: LinkingOptions<Routes> = {
-  prefixes: [],
+const linking: Linking<Routes> = {
   config: { screens: { Home: '', '/ChatPage': 'ChatPage' } },
 };
 
