@@ -11,7 +11,6 @@ import { ChatPage } from './pages/ChatPage';
 import { PaperProvider } from './look/paper';
 import { KeyboardWatch } from './device/keyboardAvoidance';
 import { drawKeyboardFocus } from './look/keyboardFocusRing';
-import { keepLaunchScreen, UntilIconsReady } from './device/launchScreen';
 import { useLightNavigationBar } from './device/navigationBar';
 import { requestPortrait } from './device/orientation';
 import { adoptPrerenderedScreen } from './web/prerenderedScreen';
@@ -36,33 +35,30 @@ export function MyApp() {
   // the theme's own setting.
   useLightNavigationBar();
   return (
-    <UntilIconsReady>
-      <SafeAreaProvider initialMetrics={initialSafeArea()}>
-        {/* Paper's icons come from the app's own set. */}
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-            <StatusBar style="light" />
-            <KeyboardWatch>
-              {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
-              <Stack.Navigator
-                initialRouteName="Home"
-                screenOptions={{ headerShown: false, gestureEnabled: false }}
-              >
-                <Stack.Screen name="Home" component={ChatPage} />
-                <Stack.Screen name="/ChatPage" component={ChatPage} />
-              </Stack.Navigator>
-            </KeyboardWatch>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </UntilIconsReady>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
+      {/* Paper's icons come from the app's own set. */}
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <StatusBar style="light" />
+          <KeyboardWatch>
+            {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ headerShown: false, gestureEnabled: false }}
+            >
+              <Stack.Screen name="Home" component={ChatPage} />
+              <Stack.Screen name="/ChatPage" component={ChatPage} />
+            </Stack.Navigator>
+          </KeyboardWatch>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
 export function main(): void {
   // Expo has readied the platform binding before this module runs.
   requestPortrait();
-  keepLaunchScreen();
   drawKeyboardFocus();
   adoptPrerenderedScreen();
   // In a transition, the first render (in the browser, the hydration of the

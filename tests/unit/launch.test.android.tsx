@@ -3,9 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../src/main';
 import { fakeNavigationBar } from '../setup/fakes';
 
-// The icon font as it is once loaded, so the app draws from its first render.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // Android re-creates the activity, keeping the JavaScript runtime, when the font size
 // or the language changes while the app is away, or when the system reclaims the
 // activity: the old activity's root unmounts (react-native's ReactDelegate.kt,
