@@ -86,7 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Light status-bar text on the dark page from launch; on iOS Info.plist's style
     // holds until the script's <StatusBar style="light" /> runs.
     ['expo-status-bar', { style: 'light' }],
-    'expo-screen-orientation',
+    // Portrait up and portrait down, on Android too.
+    './plugins/withPortraitBothWays',
     [
       'expo-speech-recognition',
       {

@@ -128,9 +128,10 @@ describe('Android', () => {
     }
   });
 
-  test('portrait only, light system style', () => {
+  test('portrait up or down from launch, light system style', () => {
+    // Either way up, as the sensor finds the phone ("portrait" would be up alone).
     const [activity] = elements(read(MANIFEST), 'activity');
-    expect(activity['android:screenOrientation']).toBe('portrait');
+    expect(activity['android:screenOrientation']).toBe('sensorPortrait');
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
     );
@@ -251,7 +252,7 @@ describe('iOS', () => {
     expect(fontFamilyName(ICON_FONT)).toBe(ICON_FONT_FAMILY);
   });
 
-  test('portrait only, light style, iPhone only', () => {
+  test('portrait up or down, light style, iPhone only', () => {
     const orientations = [
       ...plistValue('UISupportedInterfaceOrientations')!.matchAll(/<string>(\w+)/g),
     ];
