@@ -8,6 +8,9 @@ import { LOOPBACK_HOSTS, serviceAddressForBuild } from './src/completion/service
 // holds them to src/look/palette.ts.
 const PAGE = '#343541';
 const BOT_AVATAR = '#10A37F';
+// The icon font and its own family name (src/look/iconFontFace.ts, which draws with it).
+const ICON_FONT = './assets/fonts/AppIcons.ttf';
+const ICON_FONT_FAMILY = 'Material Icons';
 
 // The two completion-service settings are read from the environment when the
 // app is built or started and travel to the app in `extra`. A service address
@@ -64,13 +67,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: PAGE,
       },
     ],
-    'expo-font',
+    // The icon font goes into the app's own files, there before the script runs: iOS
+    // registers it under its own family name, Android under the name given here.
+    [
+      'expo-font',
+      {
+        ios: { fonts: [ICON_FONT] },
+        android: {
+          fonts: [
+            {
+              fontFamily: ICON_FONT_FAMILY,
+              fontDefinitions: [{ path: ICON_FONT, weight: 400 }],
+            },
+          ],
+        },
+      },
+    ],
     // Light status-bar text on the dark page from launch; on iOS Info.plist's style
     // holds until the script's <StatusBar style="light" /> runs.
     ['expo-status-bar', { style: 'light' }],
     // Light navigation buttons on Android from each window's first frame.
     './plugins/withLightNavigationButtons',
-    'expo-screen-orientation',
+    // Portrait up and portrait down, on Android too.
+    './plugins/withPortraitBothWays',
     [
       'expo-speech-recognition',
       {

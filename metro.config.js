@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,9 +13,42 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  PAPER_ICON_SETS.has(moduleName)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+
+// Where a module of Paper's imports more than the app uses, it gets less: a
+// request from the module (by its path under Paper's lib/module) for what it
+// names is answered with the file given instead, or with nothing.
+// - The shadow style reads one colour of the Material Design 2 palette, which it
+//   takes whole (src/look/paperShadowPalette.ts).
+// - The dialog hangs its parts on itself (Dialog.Title and the rest); the quit
+//   dialog draws none of them, and the dialog itself looks only for its content.
+const PAPER_MODULE = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/](.*)$/;
+const NOTHING = { type: 'empty' };
+const PAPER_REDIRECTS = {
+  'styles/shadow.js': {
+    './themes/v2/colors': {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src/look/paperShadowPalette.ts'),
+    },
+  },
+  'components/Dialog/Dialog.js': {
+    './DialogActions': NOTHING,
+    './DialogIcon': NOTHING,
+    './DialogScrollArea': NOTHING,
+    './DialogTitle': NOTHING,
+  },
+};
+
+/** What a request from one of Paper's modules is answered with, if it is redirected. */
+function paperRedirect(originModulePath, moduleName) {
+  const paperPath = PAPER_MODULE.exec(originModulePath)?.[1].split(path.sep).join('/');
+  return paperPath === undefined ? undefined : PAPER_REDIRECTS[paperPath]?.[moduleName];
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SETS.has(moduleName)) return { type: 'empty' };
+  const redirect = paperRedirect(context.originModulePath, moduleName);
+  if (redirect) return redirect;
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -11,10 +11,12 @@ const { join } = require('node:path');
  * @param {string[]} args what follows `expo`
  * @param {import('node:child_process').StdioOptions} stdio
  * @param {Record<string, string>} [env] what it adds to this process's environment
+ * @param {string} [cwd] the project's folder, if not this process's
  * @returns {string} what it printed, where `stdio` lets it through to here
  */
-function expo(args, stdio, env = {}) {
+function expo(args, stdio, env = {}, cwd = undefined) {
   return execFileSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+    cwd,
     stdio,
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -27,11 +29,12 @@ function expo(args, stdio, env = {}) {
  * time would read it, or wipe it with its own `--clear`.
  * @param {string[]} args what follows `expo export`
  * @param {import('node:child_process').StdioOptions} stdio
+ * @param {string} [cwd] the project to export, if not the one in this process's folder
  */
-function expoExport(args, stdio) {
+function expoExport(args, stdio, cwd = undefined) {
   const cache = mkdtempSync(join(tmpdir(), 'sorvel-export-'));
   try {
-    expo(['export', ...args], stdio, { TMPDIR: cache });
+    expo(['export', ...args], stdio, { TMPDIR: cache }, cwd);
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }

@@ -1,4 +1,3 @@
-import type { LinkingOptions } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { startTransition } from 'react';
 import { StatusBar } from 'expo-status-bar';
@@ -7,11 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperSettings } from './look/icons';
 import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
+import type { Linking } from './navigation/routes';
 import { ChatPage, HomeChatPage } from './pages/ChatPage';
 import { PaperProvider } from './look/paper';
 import { KeyboardWatch } from './device/keyboardAvoidance';
 import { drawKeyboardFocus } from './look/keyboardFocusRing';
-import { keepLaunchScreen, UntilIconsReady } from './device/launchScreen';
 import { useLightNavigationBar } from './device/navigationBar';
 import { requestPortrait } from './device/orientation';
 import { adoptPrerenderedScreen } from './web/prerenderedScreen';
@@ -24,8 +23,7 @@ type Routes = { Home: undefined; '/ChatPage': undefined };
 
 const Stack = createStackNavigator<Routes>();
 
-const linking: LinkingOptions<Routes> = {
-  prefixes: [],
+const linking: Linking<Routes> = {
   config: { screens: { Home: '', '/ChatPage': 'ChatPage' } },
 };
 
@@ -38,35 +36,32 @@ export function MyApp() {
   // the first frame, and this holds them so.
   useLightNavigationBar();
   return (
-    <UntilIconsReady>
-      <SafeAreaProvider initialMetrics={initialSafeArea()}>
-        {/* Paper's icons come from the app's own set. */}
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
-            <StatusBar style="light" />
-            <KeyboardWatch>
-              {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
-              <Stack.Navigator
-                initialRouteName="Home"
-                screenOptions={{ headerShown: false, gestureEnabled: false }}
-              >
-                {/* The home screen lives as long as the app, across re-mounts of this
-                    root; the named route opens a new, empty one each time. */}
-                <Stack.Screen name="Home" component={HomeChatPage} />
-                <Stack.Screen name="/ChatPage" component={ChatPage} />
-              </Stack.Navigator>
-            </KeyboardWatch>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </UntilIconsReady>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
+      {/* Paper's icons come from the app's own set. */}
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+          <StatusBar style="light" />
+          <KeyboardWatch>
+            {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ headerShown: false, gestureEnabled: false }}
+            >
+              {/* The home screen lives as long as the app, across re-mounts of this
+                  root; the named route opens a new, empty one each time. */}
+              <Stack.Screen name="Home" component={HomeChatPage} />
+              <Stack.Screen name="/ChatPage" component={ChatPage} />
+            </Stack.Navigator>
+          </KeyboardWatch>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
 
 export function main(): void {
   // Expo has readied the platform binding before this module runs.
   requestPortrait();
-  keepLaunchScreen();
   drawKeyboardFocus();
   adoptPrerenderedScreen();
   // In a transition, the first render (in the browser, the hydration of the

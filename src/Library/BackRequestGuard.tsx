@@ -1,17 +1,4 @@
-import {
-  NavigationContext,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 
 import { onBackRequest } from './backRequests';
 import { quitApp } from './quitApp';
@@ -27,9 +14,9 @@ interface Props {
 }
 
 /**
- * Sends back requests to onWillPop while the screen is mounted and focused, in
- * place of the platform's own handling. Dialogs shown through the context it
- * passes sit in its dialog layer, which takes back requests while one is open.
+ * Sends back requests to onWillPop while the screen is mounted, in place of the
+ * platform's own handling. Dialogs shown through the context it passes sit in
+ * its dialog layer, which takes back requests while one is open.
  */
 export function BackRequestGuard({ onWillPop, children }: Props) {
   return (
@@ -42,9 +29,6 @@ export function BackRequestGuard({ onWillPop, children }: Props) {
 
 function BackRequestRouter({ onWillPop }: Pick<Props, 'onWillPop'>) {
   const context = useDialogContext();
-  // Outside a navigator (tests, a bare screen) the guard counts as focused.
-  const navigation = useContext(NavigationContext);
-  const focused = useFocused(navigation);
   const asking = useRef(false);
 
   const onRequest = useEffectEvent(() => {
@@ -54,37 +38,15 @@ function BackRequestRouter({ onWillPop }: Pick<Props, 'onWillPop'>) {
     asking.current = true;
     onWillPop(context)
       .then((leave) => {
-        if (leave) letThrough(navigation);
+        // What the request would have done unguarded: the app's stack holds its
+        // one screen (src/navigation/stack.tsx), so it leaves the app.
+        if (leave) quitApp();
       })
       .finally(() => {
         asking.current = false;
       });
   });
 
-  useEffect(() => (focused ? onBackRequest(() => onRequest()) : undefined), [focused]);
+  useEffect(() => onBackRequest(() => onRequest()), []);
   return null;
-}
-
-// What the request would have done unguarded: go back a screen, or leave the
-// app from the bottom of the stack.
-function letThrough(navigation: NavigationProp<ParamListBase> | undefined): void {
-  if (navigation?.canGoBack()) navigation.goBack();
-  else quitApp();
-}
-
-function useFocused(navigation: NavigationProp<ParamListBase> | undefined): boolean {
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', notify);
-      const offBlur = navigation.addListener('blur', notify);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const isFocused = () => navigation?.isFocused() ?? true;
-  return useSyncExternalStore(subscribe, isFocused, isFocused);
 }

@@ -1,9 +1,7 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+// The phones: the native projects hold the app upright, portrait up or down,
+// from launch (app.config.ts: Info.plist's orientations on iOS, the activity's
+// sensorPortrait on Android), before the script runs: there is nothing left to
+// ask. The browser has orientation.web.ts.
 
-/**
- * Asks the system to keep the screen upright (portrait up or down). Start-up never
- * waits for the answer, and a refusal (browsers refuse outside full screen) is fine.
- */
-export function requestPortrait(): void {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
-}
+/** Keeps the screen upright (portrait up or down). */
+export function requestPortrait(): void {}

@@ -5,15 +5,11 @@ import { createIconSet } from './iconFont';
 /**
  * The Material Icons the app draws, from a font that holds only those
  * (scripts/make-icon-font.js cuts it; add a name there to draw another icon).
- * On the phones they keep their size at any font scale (@expo/vector-icons draws
- * its glyphs with allowFontScaling false): they are pictures, not words, and the
- * buttons around them (48, the microphone's circle 50) are made for that size.
+ * On the phones they keep their size at any font scale: they are pictures, not
+ * words, and the buttons around them (48, the microphone's circle 50) are made
+ * for that size.
  */
-export const MaterialIcons = createIconSet(
-  glyphMap,
-  'app-icons',
-  require('../../assets/fonts/AppIcons.ttf'),
-);
+export const MaterialIcons = createIconSet(glyphMap);
 
 type IconName = keyof typeof glyphMap;
 

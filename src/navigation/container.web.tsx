@@ -1,37 +1,28 @@
-// The browser's navigation container, written here rather than taken from
-// React Navigation: the app never navigates by itself, so on the web its stack
-// is fixed when the page opens, by the page's address. React Navigation's
-// container, router and linking were an eighth of the page's first script (27 KB
-// of 224 under gzip) and part of the wait before the question field takes input.
-import type { DocumentTitleOptions, LinkingOptions, ParamListBase } from '@react-navigation/native';
-import { createContext, useEffect, useMemo, type ReactNode } from 'react';
+// The browser's navigation container: the app never navigates by itself, so
+// its stack is fixed when the page opens, by the page's address. React
+// Navigation's container, router and linking were an eighth of the page's first
+// script (27 KB of 224 under gzip) and part of the wait before the question field
+// takes input.
+import { useEffect, useMemo } from 'react';
 
-interface Props {
-  /** Which route each path opens: `config.screens`, route name to path. */
-  linking?: LinkingOptions<ParamListBase>;
-  documentTitle?: DocumentTitleOptions;
-  children: ReactNode;
-}
-
-/** The route the page's address opens, if it names one. */
-export const OpenedRoute = createContext<string | undefined>(undefined);
+import { OpenedRoute, type ContainerProps, type Linking, type ParamListBase } from './routes';
 
 const trimSlashes = (path: string) => path.replace(/^\/+|\/+$/g, '');
 
-function routeForPath(linking: Props['linking'], path: string): string | undefined {
-  const screens = linking?.config?.screens ?? {};
+function routeForPath(linking: Linking<ParamListBase>, path: string): string | undefined {
+  const screens: Record<string, string> = linking.config.screens;
   const wanted = trimSlashes(path);
-  return Object.keys(screens).find((name) => {
-    const screen = screens[name];
-    const screenPath = typeof screen === 'string' ? screen : screen?.path;
-    return screenPath !== undefined && trimSlashes(screenPath) === wanted;
-  });
+  return Object.keys(screens).find((name) => trimSlashes(screens[name]) === wanted);
 }
 
-export function NavigationContainer({ linking, documentTitle, children }: Props) {
+export function NavigationContainer<ParamList extends ParamListBase>({
+  linking,
+  documentTitle,
+  children,
+}: ContainerProps<ParamList>) {
   const opened = useMemo(() => routeForPath(linking, window.location.pathname), [linking]);
   useEffect(() => {
-    if (documentTitle?.formatter) document.title = documentTitle.formatter(undefined, undefined);
+    document.title = documentTitle.formatter();
   }, [documentTitle]);
   return <OpenedRoute.Provider value={opened}>{children}</OpenedRoute.Provider>;
 }

@@ -14,8 +14,10 @@ import { promisify } from 'node:util';
 import { gunzipSync } from 'node:zlib';
 
 import appConfig from '../../app.config';
+import { ICON_FONT_FAMILY } from '../../src/look/iconFontFace';
 import { palette } from '../../src/look/palette';
 import { serviceAddressFrom } from '../../src/completion/serviceAddress';
+import { fontFamilyName } from './helpers/fontName';
 import { readPng, rgba } from './helpers/png';
 
 // The native projects as `npx expo prebuild` writes them from the app's config,
@@ -59,6 +61,7 @@ const elements = (xml: string, name: string) =>
   [...xml.matchAll(new RegExp(`<${name}\\b[^>]*>`, 'g'))].map(([tag]) => attributes(tag));
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const ICON_FONT = readFileSync(join(ROOT, 'assets/fonts/AppIcons.ttf'));
 const NEEDED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'];
 
 test('prebuild warns of nothing but the stale template that Expo 56 ships', () => {
@@ -125,11 +128,31 @@ describe('Android', () => {
     }
   });
 
-  test('portrait only, light system style', () => {
+  test('portrait up or down from launch, light system style', () => {
+    // Either way up, as the sensor finds the phone ("portrait" would be up alone).
     const [activity] = elements(read(MANIFEST), 'activity');
-    expect(activity['android:screenOrientation']).toBe('portrait');
+    expect(activity['android:screenOrientation']).toBe('sensorPortrait');
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+  });
+
+  test('the icon font is built in and registered under the family the icons are drawn in, before the script runs', () => {
+    // A font resource of its own (res/font), named to its family in the app's
+    // onCreate (React Native's ReactFontManager.kt, addCustomFont), where a Text
+    // of that family finds it (getTypeface looks in its custom fonts first).
+    const fonts = 'android/app/src/main/res/font';
+    expect(readFileSync(join(project, `${fonts}/app_icons.ttf`))).toEqual(ICON_FONT);
+    // `font` matches its family's element too, which holds the fonts.
+    const [family, ...faces] = elements(read(`${fonts}/xml_material_icons.xml`), 'font');
+    expect(family).toEqual({ 'xmlns:app': 'http://schemas.android.com/apk/res-auto' });
+    expect(faces).toEqual([
+      { 'app:font': '@font/app_icons', 'app:fontStyle': 'normal', 'app:fontWeight': '400' },
+    ]);
+    const application = read('android/app/src/main/java/app/sorvel/assistant/MainApplication.kt');
+    const onCreate = application.slice(application.indexOf('override fun onCreate()'));
+    expect(onCreate).toContain(
+      `ReactFontManager.getInstance().addCustomFont(this, ${JSON.stringify(ICON_FONT_FAMILY)}, R.font.xml_material_icons)`,
     );
   });
 
@@ -250,7 +273,19 @@ describe('iOS', () => {
     );
   });
 
-  test('portrait only, light style, iPhone only', () => {
+  test('the icon font is built in, registered by the system under its own family name, the one the icons are drawn in', () => {
+    // UIAppFonts registers each listed file of the app's bundle at launch; a Text finds
+    // it by family name (React Native's RCTFont.mm).
+    expect(plistValue('UIAppFonts')).toMatch(
+      /^<array>\s*<string>AppIcons\.ttf<\/string>\s*<\/array>$/,
+    );
+    expect(read('ios/SorvelAssistant.xcodeproj/project.pbxproj')).toMatch(
+      /\/\* AppIcons\.ttf in Resources \*\//,
+    );
+    expect(fontFamilyName(ICON_FONT)).toBe(ICON_FONT_FAMILY);
+  });
+
+  test('portrait up or down, light style, iPhone only', () => {
     const orientations = [
       ...plistValue('UISupportedInterfaceOrientations')!.matchAll(/<string>(\w+)/g),
     ];

@@ -207,12 +207,3 @@ jest.mock('react-native-keyboard-controller/src/specs/NativeKeyboardController',
     removeListeners: jest.fn(),
   },
 }));
-
-// expo-screen-orientation: the app asks for portrait at launch; the native module
-// resolves with nothing once it has set the activity's requested orientation
-// (ScreenOrientationModule.kt, lockAsync). Tests that follow the request replace
-// its answer.
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1 },
-  lockAsync: jest.fn(async () => {}),
-}));

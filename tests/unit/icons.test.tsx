@@ -1,10 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { Icon, PaperProvider } from 'react-native-paper';
 
 import glyphMap from '../../assets/fonts/AppIcons.json';
+import { ICON_FONT_FAMILY } from '../../src/look/iconFontFace';
 import { paperSettings } from '../../src/look/icons';
-import { textOf } from './helpers/queries';
+import { styleOf, textOf } from './helpers/queries';
 
 // Paper draws an icon it is given by name through the app's set; its own set is
 // not in the app, so a name the app's font lacks must not pass unnoticed.
@@ -14,10 +15,14 @@ const withAppIcons = (name: string) => (
   </PaperProvider>
 );
 
-test("an icon Paper draws by name comes from the app's font", () => {
+test("an icon Paper draws by name is its glyph in the app's font from the first render, at any font scale", () => {
   render(withAppIcons('send'));
-  const drawn = screen.UNSAFE_root.findAll((node) => node.type === Text).map(textOf);
-  expect(drawn).toEqual([String.fromCodePoint(glyphMap.send)]);
+  const drawn = screen.UNSAFE_root.findAll((node) => node.type === Text);
+  expect(drawn.map(textOf)).toEqual([String.fromCodePoint(glyphMap.send)]);
+  // The phones have the font from launch, under its own family name (built into the
+  // app: tests/node/nativeProjects.test.ts); the page declares a family of its own.
+  expect(styleOf(drawn[0]).fontFamily).toBe(Platform.OS === 'web' ? 'app-icons' : ICON_FONT_FAMILY);
+  expect(drawn[0].props.allowFontScaling).toBe(false);
 });
 
 test("a name the app's font lacks fails with that name", () => {

@@ -3,9 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../src/main';
 import { fakeNavigationBar } from '../setup/fakes';
 
-// The icon font as it is once loaded, so the app draws from its first render.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // Past the end of the frame, where a bar's style may be applied (setImmediate).
 const frameEnd = () => act(() => new Promise((resolve) => setImmediate(resolve)));
 

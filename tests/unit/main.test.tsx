@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,21 +9,27 @@ import { byText } from './helpers/queries';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
-const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
-
 describe('main', () => {
+  // The phones are held upright by their native projects (tests/node/nativeProjects.test.ts);
+  // the page asks the browser, whose answer start-up does not wait for.
+  const lock = jest.fn<Promise<void>, [string]>();
+  beforeAll(() => {
+    if (Platform.OS === 'web')
+      Object.defineProperty(window.screen, 'orientation', { value: { lock } });
+  });
+
   test.each([
     ['granted', () => Promise.resolve()],
     ['refused', () => Promise.reject(new Error('not in full screen'))],
     ['never answered', () => new Promise<void>(() => {})],
-  ])('asks for portrait and starts the app at once when the request is %s', async (_, answer) => {
-    lockAsync.mockImplementation(answer);
+  ])('starts the app at once when the request for portrait is %s', async (_, answer) => {
+    lock.mockReset().mockImplementation(answer);
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
 
     main();
 
-    expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
+    expect(lock.mock.calls).toEqual(Platform.OS === 'web' ? [['portrait']] : []);
     expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);

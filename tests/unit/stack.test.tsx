@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { NavigationContainer } from '../../src/navigation/container';
 import { createStackNavigator } from '../../src/navigation/stack';
@@ -25,8 +25,10 @@ const Top = counter('Top');
 
 const linking = { prefixes: [], config: { screens: { Home: '', '/Top': 'Top' } } };
 
+const onWeb = Platform.OS === 'web';
+
 async function renderStackAt(path: string) {
-  window.history.replaceState(null, '', path);
+  if (onWeb) window.history.replaceState(null, '', path);
   render(
     <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'The title' }}>
       <Stack.Navigator initialRouteName="Home">
@@ -38,22 +40,27 @@ async function renderStackAt(path: string) {
   await act(async () => {});
 }
 
-afterEach(() => window.history.replaceState(null, '', '/'));
+afterEach(() => onWeb && window.history.replaceState(null, '', '/'));
 
+// The page's address picks the route; the phones, which open no address, open the home route.
 test.each([
-  ['/', 'Home 0'],
-  ['/elsewhere', 'Home 0'],
-  ['/Top', 'Top 0'],
-  ['/Top/', 'Top 0'],
-])('the page at %s opens the one screen of its route, titled', async (path, shown) => {
-  await renderStackAt(path);
-  expect(textsIn()).toEqual([shown]);
-  expect(document.title).toBe('The title');
-});
+  ['/', 'Home 0', 'Home 0'],
+  ['/elsewhere', 'Home 0', 'Home 0'],
+  ['/Top', 'Top 0', 'Home 0'],
+  ['/Top/', 'Top 0', 'Home 0'],
+])(
+  'at %s the stack opens one screen: in the browser %s, titled; on the phones %s',
+  async (path, web, phones) => {
+    await renderStackAt(path);
+    expect(textsIn()).toEqual([onWeb ? web : phones]);
+    if (onWeb) expect(document.title).toBe('The title');
+  },
+);
 
 test('the screen keeps its state across renders of the stack', async () => {
   await renderStackAt('/Top');
-  press(byText('Top 0')!);
-  press(byText('Top 1')!);
-  expect(textsIn()).toEqual(['Top 2']);
+  const shown = onWeb ? 'Top' : 'Home';
+  press(byText(`${shown} 0`)!);
+  press(byText(`${shown} 1`)!);
+  expect(textsIn()).toEqual([`${shown} 2`]);
 });
