@@ -200,6 +200,23 @@ function rawRequest(lines: string[]) {
 
 const FORBIDDEN = 'Forbidden: open the page at localhost or 127.0.0.1\n';
 
+test.each([['99999'], ['65536'], ['abc'], ['8081.5'], ['']])(
+  '`npm run serve:web -- --port %p` stops before the build, in one line naming the option',
+  (port) => {
+    const outDir = join(mkdtempSync(join(tmpdir(), 'sorvel-unbuilt-')), 'dist');
+    const run = spawnSync(
+      process.execPath,
+      ['scripts/serve-web.js', outDir, '--build', '--port', port],
+      {
+        encoding: 'utf8',
+      },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(`--port takes a port number from 0 to 65535, not "${port}"\n`);
+    expect(existsSync(outDir)).toBe(false);
+  },
+);
+
 /** A request whose Host header is `host` (undefined: none at all), as a browser sends it after a lookup. */
 function fetchAs(host: string | undefined, path = '/') {
   const { hostname, port } = new URL(url);
