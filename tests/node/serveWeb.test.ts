@@ -25,9 +25,6 @@ const BOT_PICTURE = '/assets/assets/bot.0123abcd.png';
 const ICON_FONT = '/assets/assets/fonts/AppIcons.0123abcd.ttf';
 const STYLE_SHEET = '/_expo/static/css/web-0123abcd.css';
 
-/** A file beside the served folder, which links inside it point at. */
-const SECRET = 'not for the page';
-
 let server: Server;
 let url: string;
 let pagePolicy: string;
@@ -54,7 +51,7 @@ beforeAll(async () => {
   // Links: one to a file of the export, two that lead out of it.
   symlinkSync('robots.txt', join(dir, 'crawlers.txt'));
   const outside = mkdtempSync(join(tmpdir(), 'sorvel-outside-'));
-  writeFileSync(join(outside, 'secret.txt'), SECRET);
+  writeFileSync(join(outside, 'secret.txt'), 'not for the page');
   symlinkSync(join(outside, 'secret.txt'), join(dir, 'leak.txt'));
   symlinkSync(outside, join(dir, 'linked'));
   ({ server, url } = await serveWebApp(dir));
@@ -176,6 +173,21 @@ test('`npm run serve:web` on a port in use stops before the build, in one line n
   }
 });
 
+test.each([['99999'], ['65536'], ['abc'], ['8081.5'], ['']])(
+  '`npm run serve:web -- --port %p` stops before the build, in one line naming the option',
+  (port) => {
+    const outDir = join(mkdtempSync(join(tmpdir(), 'sorvel-unbuilt-')), 'dist');
+    const run = spawnSync(
+      process.execPath,
+      ['scripts/serve-web.js', outDir, '--build', '--port', port],
+      { encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(`--port takes a port number from 0 to 65535, not "${port}"\n`);
+    expect(existsSync(outDir)).toBe(false);
+  },
+);
+
 /**
  * Sends the request `lines` as they are, with `Connection: close` after them,
  * and reads the whole answer: what a proxy or a scanner may send, which Node's
@@ -199,23 +211,6 @@ function rawRequest(lines: string[]) {
 }
 
 const FORBIDDEN = 'Forbidden: open the page at localhost or 127.0.0.1\n';
-
-test.each([['99999'], ['65536'], ['abc'], ['8081.5'], ['']])(
-  '`npm run serve:web -- --port %p` stops before the build, in one line naming the option',
-  (port) => {
-    const outDir = join(mkdtempSync(join(tmpdir(), 'sorvel-unbuilt-')), 'dist');
-    const run = spawnSync(
-      process.execPath,
-      ['scripts/serve-web.js', outDir, '--build', '--port', port],
-      {
-        encoding: 'utf8',
-      },
-    );
-    expect(run.status).toBe(1);
-    expect(run.stderr).toBe(`--port takes a port number from 0 to 65535, not "${port}"\n`);
-    expect(existsSync(outDir)).toBe(false);
-  },
-);
 
 /** A request whose Host header is `host` (undefined: none at all), as a browser sends it after a lookup. */
 function fetchAs(host: string | undefined, path = '/') {
