@@ -28,6 +28,11 @@ async function main() {
     options: { port: { type: 'string', default: '8081' }, build: { type: 'boolean' } },
   });
   const dir = positionals[0] ?? 'dist';
+  // Node's own refusal of a bad port names neither the option nor the text given.
+  if (!/^\d{1,5}$/.test(values.port) || Number(values.port) > 65535) {
+    console.error(`--port takes a port number from 0 to 65535, not "${values.port}"`);
+    process.exit(1);
+  }
   const port = Number(values.port);
   // Before the build, which takes a minute: a port in use would only fail after it.
   if (await portTaken(port, HOST)) {

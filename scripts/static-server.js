@@ -2,12 +2,15 @@
 // The static file server for the exported web app (a single page): the app's
 // routes get index.html, so /ChatPage opens the app too, and any other path that
 // is not a file is not found. Files go out gzip-compressed to browsers that
-// accept it. `npm run serve:web` serves with it, and so does the pre-render step,
-// which takes the screen from the export while it is built.
-const { existsSync, readFileSync, statSync } = require('node:fs');
+// accept it. It only sends files (GET and HEAD), and only those whose real path
+// lies inside the folder. `npm run serve:web` serves with it, and so does the
+// pre-render step, which takes the screen from the export while it is built.
+const { existsSync, readFileSync, realpathSync, statSync } = require('node:fs');
 const { createServer } = require('node:http');
-const { extname, join, normalize, relative, resolve, sep } = require('node:path');
+const { extname, isAbsolute, join, normalize, relative, resolve, sep } = require('node:path');
 const { gzipSync } = require('node:zlib');
+
+const Negotiator = require('negotiator');
 
 const { policyIn } = require('./content-security-policy');
 
@@ -66,15 +69,13 @@ function cacheControl(root, file) {
 const PRECOMPRESSED = new Set(['.png', '.ico']);
 
 /**
- * Whether an Accept-Encoding header allows gzip: listed (or `*`) and not with q=0.
- * @param {string} [header]
+ * Whether the request's Accept-Encoding allows gzip, by negotiator's reading of
+ * the header (RFC 9110 §12.5.3): the coding named itself outranks `*`, so
+ * `gzip;q=0, *` refuses it. Without the header, the file goes as it is.
+ * @param {import('node:http').IncomingMessage} request
  */
-function acceptsGzip(header = '') {
-  return header.split(',').some((entry) => {
-    const [coding, ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
-    const quality = params.find((param) => param.startsWith('q='));
-    return (coding === 'gzip' || coding === '*') && (!quality || Number(quality.slice(2)) > 0);
-  });
+function acceptsGzip(request) {
+  return new Negotiator(request).encodings(['gzip']).length > 0;
 }
 
 const HOST = '127.0.0.1';
@@ -87,7 +88,62 @@ const HOST = '127.0.0.1';
  * any other is refused, as is a request with none (HTTP/1.0). Host names are
  * case-insensitive.
  */
-const THIS_MACHINE = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+const THIS_MACHINE = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::(\d+))?$/i;
+
+/** The methods that read a file; nothing here takes anything in. */
+const ALLOWED_METHODS = ['GET', 'HEAD'];
+
+/** An absolute-form request target (RFC 9112 §3.2.2), as sent to a proxy: its authority. */
+const ABSOLUTE_TARGET = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i;
+
+/** @typedef {{ status: number; text: string; headers?: Record<string, string> }} Refusal */
+
+/**
+ * Why `request` gets no file, if it does not: the checks of RFC 9112 §3.2 on
+ * the host it names (a server judges the target's own host when the target is
+ * absolute, the Host header otherwise), then this machine's names, then the
+ * method.
+ * @param {import('node:http').IncomingMessage} request
+ * @returns {Refusal | undefined}
+ */
+function refusalOf(request) {
+  // Node keeps the first of two Host headers in `headers`; `headersDistinct` has them all.
+  const hosts = request.headersDistinct.host ?? [];
+  if (hosts.length > 1) return { status: 400, text: 'Bad request: more than one Host header' };
+  const host = ABSOLUTE_TARGET.exec(request.url ?? '')?.[1] ?? hosts[0] ?? '';
+  const named = THIS_MACHINE.exec(host);
+  if (!named) return { status: 403, text: 'Forbidden: open the page at localhost or 127.0.0.1' };
+  if (named[1] !== undefined && Number(named[1]) > 65535) {
+    return { status: 400, text: 'Bad request: the Host names a port above 65535' };
+  }
+  if (!ALLOWED_METHODS.includes(request.method ?? '')) {
+    return {
+      status: 405,
+      text: 'Method not allowed: this server only sends files (GET, HEAD)',
+      headers: { Allow: ALLOWED_METHODS.join(', ') },
+    };
+  }
+  return undefined;
+}
+
+/**
+ * The real path of the file `path` names in `root` (a real path itself), or
+ * undefined: nothing there, a folder, or a link that leads out of `root`. The
+ * bounds of the served folder are those of its files' real paths.
+ * @param {string} root
+ * @param {string} path
+ */
+function fileIn(root, path) {
+  let file;
+  try {
+    file = realpathSync(join(root, path));
+  } catch {
+    return undefined;
+  }
+  const inside = relative(root, file);
+  if (inside.split(sep)[0] === '..' || isAbsolute(inside)) return undefined;
+  return statSync(file).isFile() ? file : undefined;
+}
 
 /**
  * Serves `dir` on `host` (one of this machine's loopback addresses), on `port` or (0) a free one.
@@ -103,50 +159,66 @@ function serveWebApp(dir, port = 0, host = HOST) {
   if (!THIS_MACHINE.test(name)) {
     return Promise.reject(new Error(`The web app is served only on this machine, not on ${host}`));
   }
-  const root = resolve(dir);
+  // Real, as the paths of the files it holds are compared to it.
+  const root = existsSync(dir) ? realpathSync(dir) : resolve(dir);
   // The export does not change while it is served: each file is compressed once.
   /** @type {Map<string, Buffer>} */
   const compressed = new Map();
   const security = securityHeaders(root);
-  /** @param {import('node:http').ServerResponse} response @param {number} status @param {string} text */
-  const answerInText = (response, status, text) => {
-    response.writeHead(status, { ...security, 'Content-Type': CONTENT_TYPES['.txt'] });
-    response.end(`${text}\n`);
+  /**
+   * With its length, so that the answer ends where its body does.
+   * @param {import('node:http').ServerResponse} response
+   * @param {number} status
+   * @param {Record<string, string>} headers
+   * @param {Buffer | string} body
+   */
+  const answer = (response, status, headers, body) => {
+    response.writeHead(status, {
+      ...security,
+      ...headers,
+      'Content-Length': Buffer.byteLength(body),
+    });
+    response.end(body);
   };
+  /** @param {import('node:http').ServerResponse} response @param {Refusal} refusal */
+  const refuse = (response, { status, text, headers }) =>
+    answer(response, status, { ...headers, 'Content-Type': CONTENT_TYPES['.txt'] }, `${text}\n`);
   const server = createServer((request, response) => {
-    if (!THIS_MACHINE.test(request.headers.host ?? '')) {
-      answerInText(response, 403, 'Forbidden: open the page at localhost or 127.0.0.1');
+    const refusal = refusalOf(request);
+    if (refusal) {
+      refuse(response, refusal);
       return;
     }
     let path;
     try {
       path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     } catch {
-      answerInText(response, 400, 'Bad request: the path is not a valid address');
+      refuse(response, { status: 400, text: 'Bad request: the path is not a valid address' });
       return;
     }
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+    let file = fileIn(root, path);
+    if (!file) {
       if (!APP_PATHS.has(path.replace(/^\/+|\/+$/g, ''))) {
-        answerInText(response, 404, 'Not found');
+        refuse(response, { status: 404, text: 'Not found' });
         return;
       }
       file = join(root, 'index.html');
     }
     const headers = {
-      ...security,
       'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': cacheControl(root, file),
       Vary: 'Accept-Encoding',
     };
-    if (PRECOMPRESSED.has(extname(file)) || !acceptsGzip(request.headers['accept-encoding'])) {
-      response.writeHead(200, headers);
-      response.end(readFileSync(file));
+    if (PRECOMPRESSED.has(extname(file)) || !acceptsGzip(request)) {
+      answer(response, 200, headers, readFileSync(file));
       return;
     }
-    if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));
-    response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' });
-    response.end(compressed.get(file));
+    let zipped = compressed.get(file);
+    if (!zipped) {
+      zipped = gzipSync(readFileSync(file));
+      compressed.set(file, zipped);
+    }
+    answer(response, 200, { ...headers, 'Content-Encoding': 'gzip' }, zipped);
   });
   return new Promise((done) =>
     server.listen(port, host, () => {

@@ -1,12 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, request as forward, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { policyIn } from '../../scripts/content-security-policy';
 import { PRERENDERED } from '../../scripts/prerender-web';
 import { FAKE_SPEECH_SCRIPT } from './fakeSpeech';
-import { newPage, openApp, SCREENSHOTS, startWebAppSession, VIEWPORT } from './session';
+import { eventually, newPage, openApp, SCREENSHOTS, startWebAppSession, VIEWPORT } from './session';
 import { buildDir, completionPort } from './webApp';
 
 // The page carries the empty chat screen before its script has run; the app's
@@ -390,5 +392,108 @@ describe('an app script that does not arrive', () => {
     await expect(page.getByRole('button', { name: 'Send' }).count()).resolves.toBe(1);
     await expect(page.getByTestId('user-row').count()).resolves.toBe(1);
     expect(errors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
+
+  test('when it comes after the notice, the notice goes once the app has taken over', async () => {
+    const page = await newPage(session);
+    pages.push(page);
+    await page.clock.install();
+    const held: Route[] = [];
+    await page.route(APP_SCRIPT, (route) => void held.push(route));
+    await page.goto(session.app.url, { waitUntil: 'commit' });
+    await eventually(async () => expect(held).toHaveLength(1));
+    await page.clock.fastForward(30_000);
+    await expectFailureNotice(page);
+    await page.clock.resume();
+
+    await held[0].continue();
+    await page.locator(PRERENDERED).waitFor({ state: 'detached' });
+    await page.getByRole('alert').filter({ hasText: FAILED }).waitFor({ state: 'detached' });
+  });
+
+  const cutters: Server[] = [];
+  afterEach(() => {
+    for (const server of cutters.splice(0)) {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+
+  /**
+   * The app at an address of its own, whose answer for the app's script is
+   * what a connection dropped mid-body leaves of it: a 200 with no length,
+   * ended by the connection's close, which by RFC 9112 §6.3 (and in Chromium)
+   * ends the body, so the browser takes the part for the whole file. The
+   * rest, the script loaded again (under a query) among it, is the app's
+   * server's own answer.
+   */
+  async function serveScriptCutShort(cut: (script: Buffer) => Buffer): Promise<string> {
+    const app = new URL(session.app.url);
+    const server = createServer((request, response) => {
+      const path = request.url!;
+      if (/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(path)) {
+        const head =
+          'HTTP/1.1 200 OK\r\nContent-Type: text/javascript\r\nConnection: close\r\n\r\n';
+        const script = readFileSync(join(buildDir(), path));
+        request.socket.end(Buffer.concat([Buffer.from(head), cut(script)]));
+        return;
+      }
+      const headers = { ...request.headers, host: app.host };
+      const sent = forward(
+        session.app.url + path,
+        { method: request.method, headers },
+        (answer) => {
+          response.writeHead(answer.statusCode!, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      request.pipe(sent);
+    });
+    cutters.push(server);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  // Metro writes the bundle one statement a line, the app's start (`__r(0);`) last.
+  test.each([
+    [
+      'inside a statement: a syntax error, said at once',
+      0,
+      (script: Buffer) => script.subarray(0, script.length / 2),
+    ],
+    [
+      'between two statements: no error, and the app never starts, said after the long wait',
+      30_000,
+      (script: Buffer) => script.subarray(0, script.lastIndexOf('\n', script.length / 2) + 1),
+    ],
+  ])('cut short %s; Load again starts the app with what was typed', async (_, waitMs, cut) => {
+    const url = await serveScriptCutShort(cut);
+    const page = await newPage(session);
+    pages.push(page);
+    // Set once the app's script has loaded (run, or failed on its text): the
+    // wait below must come after that, or the wait alone would be the notice's cause.
+    await page.addInitScript(() =>
+      document.addEventListener(
+        'load',
+        (event) => {
+          if (event.target instanceof HTMLScriptElement)
+            Object.assign(window, { scriptLoaded: true });
+        },
+        true,
+      ),
+    );
+    // Time stands still but for the wait the test makes.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByPlaceholder('Ask Any Question').fill('Typed while it came');
+    await eventually(() =>
+      expect(page.evaluate(() => 'scriptLoaded' in window)).resolves.toBe(true),
+    );
+    await page.clock.fastForward(waitMs);
+    await expectFailureNotice(page);
+    await page.clock.resume();
+
+    await loadAgainAndAsk(page, 'Typed while it came');
   });
 });
