@@ -285,7 +285,22 @@ describe('iOS', () => {
     expect(fontFamilyName(ICON_FONT)).toBe(ICON_FONT_FAMILY);
   });
 
-  test('portrait up or down, light style, iPhone only', () => {
+  test('portrait up or down, light style, iPhone only', async () => {
+    // UIKit's own root view controller leaves upside-down out on an iPhone whatever
+    // Info.plist lists; expo-screen-orientation's, which its delegate handler makes the
+    // root (ScreenOrientationReactDelegateHandler.swift), takes the plist's orientations
+    // as its mask (ScreenOrientationViewController.swift), with no call from the script.
+    const { stdout } = await promisify(execFile)(
+      join(ROOT, 'node_modules/.bin/expo-modules-autolinking'),
+      ['resolve', '--json', '--platform', 'apple'],
+      { cwd: project },
+    );
+    const modules: { packageName: string; reactDelegateHandlers: string[] }[] =
+      JSON.parse(stdout).modules;
+    expect(
+      modules.find(({ packageName }) => packageName === 'expo-screen-orientation')
+        ?.reactDelegateHandlers,
+    ).toEqual(['ScreenOrientationReactDelegateHandler']);
     const orientations = [
       ...plistValue('UISupportedInterfaceOrientations')!.matchAll(/<string>(\w+)/g),
     ];
