@@ -27,11 +27,12 @@ function expo(args, stdio, env = {}) {
  * time would read it, or wipe it with its own `--clear`.
  * @param {string[]} args what follows `expo export`
  * @param {import('node:child_process').StdioOptions} stdio
+ * @param {Record<string, string>} [env] Expo CLI's settings for this export only
  */
-function expoExport(args, stdio) {
+function expoExport(args, stdio, env = {}) {
   const cache = mkdtempSync(join(tmpdir(), 'sorvel-export-'));
   try {
-    expo(['export', ...args], stdio, { TMPDIR: cache });
+    expo(['export', ...args], stdio, { ...env, TMPDIR: cache });
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }

@@ -14,7 +14,7 @@ import { drawKeyboardFocus } from './look/keyboardFocusRing';
 import { keepLaunchScreen, UntilIconsReady } from './device/launchScreen';
 import { useLightNavigationBar } from './device/navigationBar';
 import { requestPortrait } from './device/orientation';
-import { adoptPrerenderedScreen } from './web/prerenderedScreen';
+import { adoptPrerenderedScreen, inTaskOfItsOwn } from './web/prerenderedScreen';
 import { initialSafeArea } from './device/safeArea';
 import { theme } from './look/theme';
 
@@ -69,5 +69,5 @@ export function main(): void {
   // In a transition, the first render (in the browser, the hydration of the
   // pre-rendered screen) is done in slices between which the browser takes the
   // user's input, rather than in one long task.
-  startTransition(() => registerRootComponent(MyApp));
+  inTaskOfItsOwn(() => startTransition(() => registerRootComponent(MyApp)));
 }

@@ -5,6 +5,11 @@ import type { TextInput } from 'react-native';
 
 export function adoptPrerenderedScreen(): void {}
 
+// The root is registered while the bundle runs, as React Native's start requires.
+export function inTaskOfItsOwn(start: () => void): void {
+  start();
+}
+
 export function useTakeOverPrerenderedScreen(
   _field: RefObject<TextInput | null>,
   _keepTyped: (text: string) => void,

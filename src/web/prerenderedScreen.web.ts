@@ -19,6 +19,15 @@ export function adoptPrerenderedScreen(): void {
 }
 
 /**
+ * Runs `start` in a task of its own, after the one that runs now: the page
+ * answers input between the two. The app's first render is started so, apart
+ * from the evaluation of the modules the app starts with.
+ */
+export function inTaskOfItsOwn(start: () => void): void {
+  setTimeout(start, 0);
+}
+
+/**
  * In the first render's commit: the screen is the app's now, and what was typed
  * into the field before the script ran becomes the field's text in the app.
  * The first button pressed before then (the page held the press,
