@@ -6,8 +6,8 @@ import type { TextInput } from 'react-native';
 export function adoptPrerenderedScreen(): void {}
 
 // The root is registered while the bundle runs, as React Native's start requires.
-export function inTaskOfItsOwn(start: () => void): void {
-  start();
+export function inTasksOfTheirOwn(...steps: (() => unknown)[]): void {
+  for (const step of steps) step();
 }
 
 export function useTakeOverPrerenderedScreen(

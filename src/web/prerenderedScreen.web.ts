@@ -19,12 +19,17 @@ export function adoptPrerenderedScreen(): void {
 }
 
 /**
- * Runs `start` in a task of its own, after the one that runs now: the page
- * answers input between the two. The app's first render is started so, apart
- * from the evaluation of the modules the app starts with.
+ * Runs each step in a task of its own, in their order: the page answers input
+ * between them. The app's start is cut so, apart from the evaluation of the
+ * modules it starts with.
  */
-export function inTaskOfItsOwn(start: () => void): void {
-  setTimeout(start, 0);
+export function inTasksOfTheirOwn(...steps: (() => unknown)[]): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  setTimeout(() => {
+    step();
+    inTasksOfTheirOwn(...rest);
+  }, 0);
 }
 
 /**
