@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
@@ -17,19 +17,23 @@ describe('main', () => {
     ['granted', () => Promise.resolve()],
     ['refused', () => Promise.reject(new Error('not in full screen'))],
     ['never answered', () => new Promise<void>(() => {})],
-  ])('asks for portrait and starts the app at once when the request is %s', async (_, answer) => {
-    lockAsync.mockImplementation(answer);
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
+  ])(
+    'asks for portrait and starts the app without waiting when the request is %s',
+    async (_, answer) => {
+      lockAsync.mockImplementation(answer);
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
 
-    main();
+      main();
 
-    expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
-    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
-  });
+      expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
+      // The phones register the root while the bundle runs, the page a few tasks later.
+      if (Platform.OS !== 'web') expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+      await waitFor(() => expect(registerRootComponent).toHaveBeenCalledWith(MyApp));
+      process.off('unhandledRejection', unhandled);
+      expect(unhandled).not.toHaveBeenCalled();
+    },
+  );
 });
 
 test('the app opens on an empty chat screen', async () => {
