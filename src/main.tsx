@@ -14,7 +14,7 @@ import { drawKeyboardFocus } from './look/keyboardFocusRing';
 import { keepLaunchScreen, UntilIconsReady } from './device/launchScreen';
 import { useLightNavigationBar } from './device/navigationBar';
 import { requestPortrait } from './device/orientation';
-import { adoptPrerenderedScreen, inTasksOfTheirOwn } from './web/prerenderedScreen';
+import { adoptPrerenderedScreen, inTasksOfTheirOwn, loadReactDom } from './web/prerenderedScreen';
 import { initialSafeArea } from './device/safeArea';
 import { theme } from './look/theme';
 
@@ -67,12 +67,13 @@ export function main(): void {
   drawKeyboardFocus();
   adoptPrerenderedScreen();
   // In the browser, in tasks of their own: Paper's themes (their module computes
-  // every colour as it is evaluated), then the root's registration (React DOM's
-  // start). In a transition, the first render (in the browser, the hydration of
-  // the pre-rendered screen) is done in slices between which the browser takes
-  // the user's input, rather than in one long task.
+  // every colour as it is evaluated), React DOM's module, then the root's
+  // registration. In a transition, the first render (in the browser, the
+  // hydration of the pre-rendered screen) is done in slices between which the
+  // browser takes the user's input, rather than in one long task.
   inTasksOfTheirOwn(
     () => theme,
+    loadReactDom,
     () => startTransition(() => registerRootComponent(MyApp)),
   );
 }

@@ -19,6 +19,18 @@ export function adoptPrerenderedScreen(): void {
 }
 
 /**
+ * A step of the start: React DOM's client, which the root's registration uses,
+ * evaluated here. It makes errors as it is evaluated, and a browser whose
+ * developer tools are open (Lighthouse drives the page through them) then reads
+ * the whole module again to say where each comes from: longer than the rest of
+ * its evaluation.
+ */
+// Required, not imported: only its evaluation is wanted, and the project has no
+// type declarations for React DOM.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const loadReactDom = (): unknown => require('react-dom/client');
+
+/**
  * Runs each step in a task of its own, in their order: the page answers input
  * between them. The app's start is cut so, apart from the evaluation of the
  * modules it starts with.
