@@ -51,4 +51,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The web page: each module is evaluated where it is first used (inline
+// requires) instead of all of them as the script starts, so most of them are
+// evaluated in the first render, which React does in short slices between which
+// the page takes input (src/main.tsx). Expo keeps a module whose dependencies
+// have side effects evaluated at its import. The phones evaluate the bundle
+// before anything is drawn, and keep Expo's setting.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const expoOptions = await expoTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...expoOptions,
+    transform: { ...expoOptions.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = config;

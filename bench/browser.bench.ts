@@ -24,7 +24,13 @@ const SMALL_DOM = 50;
 const LARGE_DOM = QUICK ? 200 : 2_000;
 const BARS_WINDOW_MS = 3_000;
 const BARS_WINDOWS = QUICK ? 1 : 3;
+/** A share is the page's own once it is this many times the plain page's. */
+const ABOVE_NOISE = 2;
 const PRESS_SETTLE_MS = 1_000;
+/** Lighthouse's mobile preset slows the CPU down four times; the start-up's tasks are timed so too. */
+const MOBILE_CPU_SLOWDOWN = 4;
+/** A task longer than this keeps the page from answering input in time (the Long Tasks API's and Lighthouse's line). */
+const LONG_TASK_MS = 50;
 const TYPED_KEYS = 15;
 const KB = 1024;
 
@@ -70,11 +76,7 @@ async function startUp(url: string): Promise<StartUp> {
   const page = await freshPage();
   await page.addInitScript({ content: PAGE_DRIVER_SCRIPT });
   await page.goto(url);
-  // Functions, not strings: the app's policy refuses a string evaluated as script.
-  await page.waitForFunction(
-    () => window.__takenOverAt !== undefined && window.__fieldLiveAt !== undefined,
-  );
-  await page.getByText('Ask Anything you want to know').first().waitFor();
+  await untilTakenOver(page);
   // Nothing takes input before the page has painted: a field that is there
   // sooner counts from the first paint, on the plain page as on the app's.
   const figures = (await page.evaluate(`(() => {
@@ -91,6 +93,50 @@ async function startUp(url: string): Promise<StartUp> {
         .map((entry) => entry.path),
     };
   })()`)) as StartUp;
+  await page.close();
+  return figures;
+}
+
+async function untilTakenOver(page: Page): Promise<void> {
+  // Functions, not strings: the app's policy refuses a string evaluated as script.
+  await page.waitForFunction(
+    () => window.__takenOverAt !== undefined && window.__fieldLiveAt !== undefined,
+  );
+  await page.getByText('Ask Anything you want to know').first().waitFor();
+}
+
+interface SlowStart {
+  /** The longest main-thread task before the first text is painted (the page's own layout), in ms (0: none over 50 ms). */
+  longestBeforePaint: number;
+  /** The longest main-thread task from the first text painted until the app has taken the screen over, likewise. */
+  longestTask: number;
+  /** Over the same time: the sum of each long task's time past 50 ms, as Lighthouse's total blocking time adds it up. */
+  blocking: number;
+}
+
+/** The start-up's long tasks with the CPU slowed down as Lighthouse's mobile preset slows it. */
+async function slowStart(url: string): Promise<SlowStart> {
+  const page = await freshPage();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CPU_SLOWDOWN });
+  await page.addInitScript({ content: PAGE_DRIVER_SCRIPT });
+  await page.goto(url);
+  await untilTakenOver(page);
+  // A task is reported once it has ended, the one that took over among them.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  const figures = (await page.evaluate(`(() => {
+    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    const longest = (tasks) => Math.max(0, ...tasks.map((task) => task.duration));
+    const before = window.__longTasks.filter((task) => task.startTime < firstPaint);
+    const after = window.__longTasks.filter(
+      (task) => task.startTime >= firstPaint && task.startTime < window.__takenOverAt,
+    );
+    return {
+      longestBeforePaint: longest(before),
+      longestTask: longest(after),
+      blocking: after.reduce((sum, task) => sum + task.duration - ${LONG_TASK_MS}, 0),
+    };
+  })()`)) as SlowStart;
   await page.close();
   return figures;
 }
@@ -145,6 +191,17 @@ async function listeningShare(page: Page): Promise<number> {
   return median(shares);
 }
 
+/** The machine's noise floor: the main thread's share on the plain page, which runs no script, over the same windows. */
+async function plainPageShare(): Promise<number> {
+  const page = await freshPage();
+  await page.goto(pages.plainUrl);
+  await page.waitForTimeout(PRESS_SETTLE_MS);
+  const shares: number[] = [];
+  for (let window = 0; window < BARS_WINDOWS; window++) shares.push(await mainThreadShare(page));
+  await page.close();
+  return median(shares);
+}
+
 async function roundTripMs(page: Page, entries: number): Promise<number> {
   await page.evaluate(`window.__bench.fillTo(${entries})`);
   const times: number[] = [];
@@ -189,9 +246,8 @@ test('web export in Chromium: the figures against their targets', async () => {
   });
   await page.addInitScript({ content: FAKE_SPEECH_SCRIPT });
   await openApp(page);
-  const idleShare = await mainThreadShare(page);
-  const emptyListening = await listeningShare(page);
-  await page.evaluate('window.__bench.fillTo(2)');
+  await page.evaluate(`window.__bench.fillTo(${SMALL_DOM})`);
+  const smallListening = await listeningShare(page);
   await page.close();
   const fontBytes = [...fonts.values()].reduce((a, b) => a + b, 0);
   row(
@@ -218,6 +274,21 @@ test('web export in Chromium: the figures against their targets', async () => {
   ratioRow('start-up to first text', (start) => start.firstPaint, '≤ 1.5');
   ratioRow('start-up until the question field takes input', (start) => start.fieldLive, '≤ 2.5');
   ratioRow('start-up until the app has taken over', (start) => start.takenOver, 'print it');
+  const appSlow: SlowStart[] = [];
+  const plainSlow: SlowStart[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    appSlow.push(await slowStart(pages.appUrl));
+    plainSlow.push(await slowStart(pages.plainUrl));
+  }
+  const slowRow = (figure: string, pick: (start: SlowStart) => number, target: string) =>
+    row(
+      `${figure}, ${MOBILE_CPU_SLOWDOWN}× slower CPU (plain page ${median(plainSlow.map(pick)).toFixed(0)} ms)`,
+      `${median(appSlow.map(pick)).toFixed(0)} ms`,
+      target,
+    );
+  slowRow('longest task before the first text', (start) => start.longestBeforePaint, 'print it');
+  slowRow('longest task, first text to takeover', (start) => start.longestTask, '≤ 50 ms');
+  slowRow('blocking time, first text to takeover', (start) => start.blocking, '≤ 20 ms');
   const early = scriptBytes(appStarts[0].scripts);
   row(
     `JS loaded before the field takes input, gzip -9 (${appStarts[0].scripts.length} file${appStarts[0].scripts.length === 1 ? '' : 's'})`,
@@ -236,6 +307,7 @@ test('web export in Chromium: the figures against their targets', async () => {
   const largeTyping = await keyToPaintMs(transcript);
   const longListening = await listeningShare(transcript);
   await transcript.close();
+  const noiseFloor = await plainPageShare();
   row(
     `question round trip, ${LARGE_ROUND_TRIP} ÷ ${SMALL_ROUND_TRIP} entries (${largeTrip.toFixed(0)} / ${smallTrip.toFixed(0)} ms)`,
     (largeTrip / smallTrip).toFixed(2),
@@ -246,19 +318,25 @@ test('web export in Chromium: the figures against their targets', async () => {
     (largeDom / smallDom).toFixed(2),
     '≤ 1.3 at 2000',
   );
+  const floorNote = `plain page ${noiseFloor.toFixed(2)} %`;
   row(
-    `main-thread task time over 3 s, listening, empty transcript (idle: ${idleShare.toFixed(1)} %)`,
-    `${emptyListening.toFixed(1)} %`,
+    `main-thread share over 3 s, listening at ${SMALL_DOM} entries (${floorNote})`,
+    `${smallListening.toFixed(2)} %`,
     '≤ 3 %',
   );
   row(
-    `main-thread task time over 3 s, listening at ${LARGE_DOM} entries`,
-    `${longListening.toFixed(1)} %`,
+    `main-thread share over 3 s, listening at ${LARGE_DOM} entries`,
+    `${longListening.toFixed(2)} %`,
     '≤ 3 % at 2000',
   );
+  // A share within the machine's own noise says nothing about the page: a
+  // ratio of two such shares is noise divided by noise.
+  const aboveNoise = (share: number) => share > ABOVE_NOISE * noiseFloor;
   row(
-    `listening, ${LARGE_DOM} entries ÷ empty transcript`,
-    (longListening / emptyListening).toFixed(2),
+    `listening, ${LARGE_DOM} ÷ ${SMALL_DOM} entries`,
+    aboveNoise(smallListening) && aboveNoise(longListening)
+      ? (longListening / smallListening).toFixed(2)
+      : `within noise (< ${ABOVE_NOISE}× plain page)`,
     '≤ 1.3 at 2000',
   );
   row(

@@ -21,12 +21,21 @@ interface Report {
     (typeof CATEGORIES)[number],
     { score: number; auditRefs: { id: string; weight: number }[] }
   >;
-  audits: Record<string, { score: number | null; numericValue?: number }>;
+  audits: Record<
+    string,
+    {
+      score: number | null;
+      numericValue?: number;
+      details?: { items?: { startTime: number; duration: number }[] };
+    }
+  >;
 }
 
 interface Figures {
   scores: Record<(typeof CATEGORIES)[number], number>;
   totalBlockingMs: number;
+  /** The longest main-thread task from the first contentful paint on, of those Lighthouse lists (50 ms and more), or 0. */
+  longestTaskMs: number;
   firstPaintMs: number;
   largestPaintMs: number;
   /** The audits that count and are below full marks, in the categories other than performance. */
@@ -61,6 +70,12 @@ async function lighthouse(url: string): Promise<Figures> {
       CATEGORIES.map((category) => [category, Math.round(100 * report.categories[category].score)]),
     ) as Figures['scores'],
     totalBlockingMs: numeric('total-blocking-time'),
+    longestTaskMs: Math.max(
+      0,
+      ...(report.audits['long-tasks'].details?.items ?? [])
+        .filter((task) => task.startTime >= numeric('first-contentful-paint'))
+        .map((task) => task.duration),
+    ),
     firstPaintMs: numeric('first-contentful-paint'),
     largestPaintMs: numeric('largest-contentful-paint'),
     failing: CATEGORIES.filter((category) => category !== 'performance').flatMap((category) =>
@@ -93,7 +108,8 @@ test('Lighthouse, mobile preset: the app beside the plain page', async () => {
   const score = (n: number) => n.toFixed(0);
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   row('performance score', (f) => f.scores.performance, score, '≥ 95');
-  row('total blocking time', (f) => f.totalBlockingMs, ms, '≤ 200 ms');
+  row('total blocking time', (f) => f.totalBlockingMs, ms, '≤ 20 ms');
+  row('longest task after the first contentful paint', (f) => f.longestTaskMs, ms, '≤ 50 ms');
   row('first contentful paint', (f) => f.firstPaintMs, ms, 'print it');
   row('largest contentful paint', (f) => f.largestPaintMs, ms, 'print it');
   row(

@@ -19,6 +19,8 @@ declare global {
     __fieldLiveAt?: number;
     /** The frame that first showed the field as the running app's (the pre-rendered screen taken over). */
     __takenOverAt?: number;
+    /** Each main-thread task over 50 ms since navigation, as the Long Tasks API reports it. */
+    __longTasks: { startTime: number; duration: number }[];
   }
 }
 
@@ -81,6 +83,10 @@ export const PAGE_DRIVER_SCRIPT = String.raw`
       observer.disconnect();
       requestAnimationFrame(() => record(performance.now()));
     }).observe(document, { childList: true, subtree: true, attributes: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) window.__longTasks.push({ startTime: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
   timeFirst(takesTyping, (at) => { window.__fieldLiveAt = at; });
   timeFirst(takenOver, (at) => { window.__takenOverAt = at; });
 

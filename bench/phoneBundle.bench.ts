@@ -38,6 +38,7 @@ function androidScriptBytes(cwd: string): number {
     expoExport(
       ['--platform', 'android', '--source-maps', '--output-dir', outDir],
       ['ignore', 'ignore', 'inherit'],
+      {},
       cwd,
     );
     const dir = join(outDir, '_expo/static/js/android');

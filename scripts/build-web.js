@@ -7,9 +7,18 @@
 // Run: node scripts/build-web.js [dir]   (npm run build:web; dir defaults to dist)
 const { hintEagerCompilation } = require('./compile-hints');
 const { serviceSource, writeContentSecurityPolicy } = require('./content-security-policy');
+const { runEntryInOwnTask } = require('./entry-in-own-task');
 const { expoExport, expoPublicConfig } = require('./expo-export');
 const { inlineIcon } = require('./inline-icon');
 const { prerender } = require('./prerender-web');
+
+/**
+ * The page's modules are evaluated where they are first used (inline requires,
+ * metro.config.js), most of them in the slices of the first render. Without
+ * live bindings, an import of a module's default export is such a use too;
+ * with them, Expo's transform reads every default export as its module starts.
+ */
+const WEB_BUNDLE_SETTINGS = { EXPO_UNSTABLE_LIVE_BINDINGS: '0' };
 
 async function buildWeb(dir) {
   // Read once: asking Expo for the config starts a process of its own.
@@ -22,8 +31,10 @@ async function buildWeb(dir) {
   expoExport(
     ['--platform', 'web', '--clear', '--output-dir', dir],
     ['ignore', 'inherit', 'inherit'],
+    WEB_BUNDLE_SETTINGS,
   );
   hintEagerCompilation(dir);
+  runEntryInOwnTask(dir);
   inlineIcon(dir, config.web.favicon);
   await prerender(dir);
   writeContentSecurityPolicy(dir, config.extra.apiBaseUrl);

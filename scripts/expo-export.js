@@ -29,12 +29,13 @@ function expo(args, stdio, env = {}, cwd = undefined) {
  * time would read it, or wipe it with its own `--clear`.
  * @param {string[]} args what follows `expo export`
  * @param {import('node:child_process').StdioOptions} stdio
+ * @param {Record<string, string>} [env] Expo CLI's settings for this export only
  * @param {string} [cwd] the project to export, if not the one in this process's folder
  */
-function expoExport(args, stdio, cwd = undefined) {
+function expoExport(args, stdio, env = {}, cwd = undefined) {
   const cache = mkdtempSync(join(tmpdir(), 'sorvel-export-'));
   try {
-    expo(['export', ...args], stdio, { TMPDIR: cache }, cwd);
+    expo(['export', ...args], stdio, { ...env, TMPDIR: cache }, cwd);
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }

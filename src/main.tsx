@@ -13,7 +13,7 @@ import { KeyboardWatch } from './device/keyboardAvoidance';
 import { drawKeyboardFocus } from './look/keyboardFocusRing';
 import { useLightNavigationBar } from './device/navigationBar';
 import { requestPortrait } from './device/orientation';
-import { adoptPrerenderedScreen } from './web/prerenderedScreen';
+import { adoptPrerenderedScreen, inTasksOfTheirOwn, loadReactDom } from './web/prerenderedScreen';
 import { initialSafeArea } from './device/safeArea';
 import { theme } from './look/theme';
 
@@ -64,8 +64,14 @@ export function main(): void {
   requestPortrait();
   drawKeyboardFocus();
   adoptPrerenderedScreen();
-  // In a transition, the first render (in the browser, the hydration of the
-  // pre-rendered screen) is done in slices between which the browser takes the
-  // user's input, rather than in one long task.
-  startTransition(() => registerRootComponent(MyApp));
+  // In the browser, in tasks of their own: Paper's themes (their module computes
+  // every colour as it is evaluated), React DOM's module, then the root's
+  // registration. In a transition, the first render (in the browser, the
+  // hydration of the pre-rendered screen) is done in slices between which the
+  // browser takes the user's input, rather than in one long task.
+  inTasksOfTheirOwn(
+    () => theme,
+    loadReactDom,
+    () => startTransition(() => registerRootComponent(MyApp)),
+  );
 }

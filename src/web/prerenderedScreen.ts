@@ -5,6 +5,14 @@ import type { TextInput } from 'react-native';
 
 export function adoptPrerenderedScreen(): void {}
 
+// React Native draws without React DOM.
+export const loadReactDom = (): unknown => undefined;
+
+// The root is registered while the bundle runs, as React Native's start requires.
+export function inTasksOfTheirOwn(...steps: (() => unknown)[]): void {
+  for (const step of steps) step();
+}
+
 export function useTakeOverPrerenderedScreen(
   _field: RefObject<TextInput | null>,
   _keepTyped: (text: string) => void,

@@ -19,6 +19,32 @@ export function adoptPrerenderedScreen(): void {
 }
 
 /**
+ * A step of the start: React DOM's client, which the root's registration uses,
+ * evaluated here. It makes errors as it is evaluated, and a browser whose
+ * developer tools are open (Lighthouse drives the page through them) then reads
+ * the whole module again to say where each comes from: longer than the rest of
+ * its evaluation.
+ */
+// Required, not imported: only its evaluation is wanted, and the project has no
+// type declarations for React DOM.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const loadReactDom = (): unknown => require('react-dom/client');
+
+/**
+ * Runs each step in a task of its own, in their order: the page answers input
+ * between them. The app's start is cut so, apart from the evaluation of the
+ * modules it starts with.
+ */
+export function inTasksOfTheirOwn(...steps: (() => unknown)[]): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  setTimeout(() => {
+    step();
+    inTasksOfTheirOwn(...rest);
+  }, 0);
+}
+
+/**
  * In the first render's commit: the screen is the app's now, and what was typed
  * into the field before the script ran becomes the field's text in the app.
  * The first button pressed before then (the page held the press,

@@ -196,6 +196,27 @@ test('the first script is marked for eager compilation, the code loaded later is
   expect(scripts.filter(opens)).toEqual(first);
 });
 
+test('the app’s script only defines its modules: the app starts in a task after the script’s own', async () => {
+  const { page, errors } = await watchedPage();
+  // The app's start sets the flag Expo reads, as its first step on the page.
+  // A script's load event follows its evaluation in the same task.
+  await page.addInitScript(`
+    window.start = {};
+    Object.defineProperty(window, '__EXPO_ROUTER_HYDRATE__', {
+      set() { start.appStarted = true; },
+      get() { return start.appStarted === true; },
+    });
+    document.addEventListener('load', (event) => {
+      if (event.target.src && event.target.src.includes('/_expo/static/js/web/index-'))
+        start.startedWithScript = start.appStarted === true;
+    }, true);`);
+  await page.goto(session.app.url);
+  await page.locator(PRERENDERED).waitFor({ state: 'detached' });
+  const start = await page.evaluate(() => (window as unknown as { start: object }).start);
+  expect(start).toEqual({ startedWithScript: false, appStarted: true });
+  expect(errors).toEqual([]);
+});
+
 test('the app takes the screen over in short tasks, between which the page takes typing', async () => {
   // On a phone's pace (Lighthouse's mobile profile slows the CPU 4×), the
   // takeover is hundreds of milliseconds of work: in one task it would hold back

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -30,7 +30,9 @@ describe('main', () => {
     main();
 
     expect(lock.mock.calls).toEqual(Platform.OS === 'web' ? [['portrait']] : []);
-    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+    // The phones register the root while the bundle runs, the page a few tasks later.
+    if (Platform.OS !== 'web') expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+    await waitFor(() => expect(registerRootComponent).toHaveBeenCalledWith(MyApp));
     await new Promise((resolve) => setTimeout(resolve, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
