@@ -1,7 +1,7 @@
 // Keyboard focus for a modal dialog in the browser, through focus-trap: it
-// moves the focus in, wraps Tab and Shift+Tab at the dialog's ends (inert on
-// the page would let Tab leave for the browser's own controls), and puts the
-// focus back on deactivation.
+// moves the focus in and wraps Tab and Shift+Tab at the dialog's ends (inert on
+// the page would let Tab leave for the browser's own controls). The focus goes
+// back by hand as the dialog closes (below).
 
 import { createFocusTrap } from 'focus-trap';
 import { useEffect, useEffectEvent } from 'react';
@@ -28,6 +28,21 @@ function quietPaperModal(box: HTMLElement): void {
   backdrop?.setAttribute('tabindex', '-1');
 }
 
+/**
+ * Where the focus goes as the dialog closes, however it closes: back to what had
+ * it before, or, when that was the document (a back request comes from the
+ * browser, not from a control) or has left the page since, to the page's text
+ * field, where the user types on. Left on the document, the focus stays with
+ * the page itself, and a screen reader there (Orca in browse mode, which closes
+ * the dialog with a click of its own) heard the next dialog three times over.
+ */
+function focusTarget(before: Element | null): HTMLElement | null {
+  if (before instanceof HTMLElement && before !== document.body && before.isConnected) {
+    return before;
+  }
+  return document.querySelector<HTMLElement>('input:not([type="hidden"]), textarea');
+}
+
 export function useModalFocus({ container, initialFocus, active, onEscape }: ModalFocus): void {
   const escape = useEffectEvent(onEscape);
 
@@ -36,6 +51,7 @@ export function useModalFocus({ container, initialFocus, active, onEscape }: Mod
     // No element without a DOM (the component tests' renderer).
     if (!active || !element) return;
     quietPaperModal(element);
+    const before = document.activeElement;
     const trap = createFocusTrap(element, {
       // Given below, by hand: focus-trap's own takes no way to leave out the ring.
       initialFocus: false,
@@ -47,6 +63,9 @@ export function useModalFocus({ container, initialFocus, active, onEscape }: Mod
       },
       // A click beside the dialog reaches the dimmed page, which dismisses it.
       allowOutsideClick: true,
+      // Given by hand, as the trap ends: focus-trap's own selects the text of a
+      // field it returns to, which the next key typed would replace.
+      returnFocusOnDeactivate: false,
     });
     trap.activate();
     // A control, not the dialog's box: Orca reads a focused box as "clickable"
@@ -57,6 +76,7 @@ export function useModalFocus({ container, initialFocus, active, onEscape }: Mod
     domElement(initialFocus)?.focus({ focusVisible: false, preventScroll: true });
     return () => {
       trap.deactivate();
+      focusTarget(before)?.focus();
     };
   }, [active, container, initialFocus]);
 }

@@ -148,15 +148,12 @@ export class _ChatPageState extends ChangeNotifier {
    */
   async #fetchAnswer(text: string): Promise<void> {
     const wait: Wait = { question: text, stop: new AbortController() };
-    this.#waits.add(wait);
     let answer: string;
     try {
-      ({ message: answer } = await this._api.sendMessage(text, wait.stop.signal));
+      answer = await this.#awaitAnswer(wait);
     } catch (error) {
       if (!wait.stop.signal.aborted) this.#failed(text, failureText(error));
       return;
-    } finally {
-      this.#waits.delete(wait);
     }
     if (wait.stop.signal.aborted) return;
     // A model that emits a stop sequence at once answers with nothing, or with
@@ -167,17 +164,35 @@ export class _ChatPageState extends ChangeNotifier {
     }
 
     this.setState(() => {
-      this.isLoading = false;
+      this.isLoading = this.#awaitingAny;
       this._messages = [...this._messages, new ChatMessage(answer, ChatMessageType.bot)];
     });
     this.#scrollDownSoon();
     announce(answer);
   }
 
-  /** The question stays in the transcript; the screen is ready for the next one. */
+  /** The answer to the wait's question; the wait is over before the screen takes either outcome in. */
+  async #awaitAnswer(wait: Wait): Promise<string> {
+    this.#waits.add(wait);
+    try {
+      return (await this._api.sendMessage(wait.question, wait.stop.signal)).message;
+    } finally {
+      this.#waits.delete(wait);
+    }
+  }
+
+  /**
+   * The screen waits as long as any question is still awaited, so that the
+   * spinner, and the stop for every wait, stay until the last answer is in.
+   */
+  get #awaitingAny(): boolean {
+    return this.#waits.size > 0;
+  }
+
+  /** The question stays in the transcript; the screen is ready for the next one once no other is awaited. */
   #failed(question: string, message: string): void {
     this.setState(() => {
-      this.isLoading = false;
+      this.isLoading = this.#awaitingAny;
       this.failure = { question, message };
     });
     // The notice shortens the transcript; keep the failed question in view above it.

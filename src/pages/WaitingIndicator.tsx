@@ -6,28 +6,37 @@ import { ActivityIndicator, TouchableRipple } from '../look/paper';
 import { useAppTheme } from '../look/theme';
 import { usePageCovered } from '../Library/DialogLayer';
 
-// A reply within this long is an ordinary wait; past it the label says how long.
-const QUIET_MS = 5_000;
+// The label says how long the screen has waited in steps this long, and a reply
+// within the first is an ordinary wait. A screen reader may speak a new name of
+// the control that has its focus (NVDA does), and none of the platforms tells
+// the app where a phone's screen reader has its focus: so the name changes this
+// seldom wherever the focus is, and whoever reaches the control hears the time
+// to within a step.
+const STEP_MS = 30_000;
 
 const SPINNER_SIZE = 40;
 // Around the spinner, and part of the press target: 56 across in all.
 const PADDING = 8;
 
-/** What the indicator is called after `waitedMs` of waiting, in whole seconds past the first few. */
-export function waitingLabel(waitedMs: number): string {
-  if (waitedMs < QUIET_MS) return 'Stop waiting for the answer';
-  return `Stop waiting for the answer, ${durationText(Math.floor(waitedMs / 1000) * 1000)} so far`;
+/** What the indicator is called after this many whole steps of waiting. */
+export function waitingLabel(steps: number): string {
+  if (steps === 0) return 'Stop waiting for the answer';
+  return `Stop waiting for the answer, ${durationText(steps * STEP_MS)} so far`;
 }
 
-/** How long since the component first drew, counted in seconds. */
-function useWaitedMs(): number {
+/**
+ * How many whole steps since the component first drew. The clock is read each
+ * second (a timer can fire late, as in a browser tab in the background, or a
+ * moment early), and the component draws again only when a step is complete.
+ */
+function useStepsWaited(): number {
   const [since] = useState(Date.now);
-  const [now, setNow] = useState(since);
+  const [steps, setSteps] = useState(0);
   useEffect(() => {
-    const ticker = setInterval(() => setNow(Date.now()), 1000);
+    const ticker = setInterval(() => setSteps(Math.floor((Date.now() - since) / STEP_MS)), 1000);
     return () => clearInterval(ticker);
-  }, []);
-  return now - since;
+  }, [since]);
+  return steps;
 }
 
 interface Props {
@@ -38,9 +47,9 @@ interface Props {
 /**
  * The spinner under the transcript while an answer is awaited, and the way to
  * stop waiting: a slow server can take minutes, or have stalled. It looks as a
- * spinner does; a press shades its round target. Past the first seconds its name
- * (what a screen reader reads) says how long the screen has waited, while what is
- * drawn stays the same.
+ * spinner does; a press shades its round target. Past the first half minute its
+ * name (what a screen reader reads) says how long the screen has waited, while what
+ * is drawn stays the same.
  */
 export function WaitingIndicator({ onStop }: Props) {
   const { colors } = useAppTheme();
@@ -48,7 +57,7 @@ export function WaitingIndicator({ onStop }: Props) {
     <TouchableRipple
       testID="loading"
       accessibilityRole="button"
-      accessibilityLabel={waitingLabel(useWaitedMs())}
+      accessibilityLabel={waitingLabel(useStepsWaited())}
       borderless
       rippleColor={colors.pressShade}
       onPress={onStop}

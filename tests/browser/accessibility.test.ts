@@ -66,7 +66,7 @@ test('waiting for an answer', async () => {
 
   await expect(violations()).resolves.toEqual([]);
   await app.page.screenshot({ path: `${SCREENSHOTS}/accessibility-waiting.png` });
-  await app.page.clock.runFor(12_000);
+  await app.page.clock.runFor(30_000);
   await app.page
     .getByRole('button', { name: /^Stop waiting for the answer, .* so far$/ })
     .waitFor();

@@ -5,6 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { FIXED_ERROR_BODY } from '../fixtures/replies';
 import { MICROPHONE_REFUSED } from '../../src/voice/voiceHelp';
+import { NO_RECOGNIZER } from '../../src/voice/voiceHelp.web';
+import { NO_SPEECH_SCRIPT } from './fakeSpeech';
 import { fontScaleScript } from './fontScale';
 import { openApp, SCREENSHOTS, screenshotAfterEach, startWebAppSession } from './session';
 
@@ -29,8 +31,12 @@ const box = async (locator: Locator) => (await locator.boundingBox())!;
 const field = () => page.getByPlaceholder('Ask Any Question');
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
-async function openAt(scale: number, width: number, height: number) {
-  page = await openApp(session, { viewport: { width, height } }, fontScaleScript(scale));
+async function openAt(scale: number, width: number, height: number, initScript = '') {
+  page = await openApp(
+    session,
+    { viewport: { width, height } },
+    fontScaleScript(scale) + initScript,
+  );
 }
 
 describe.each(SIZES)('%s', (_, scale, width, height, titleLines) => {
@@ -52,7 +58,8 @@ describe.each(SIZES)('%s', (_, scale, width, height, titleLines) => {
   });
 
   test("the notice's text and its actions are in the window and in reach, above the field", async () => {
-    await openAt(scale, width, height);
+    // A browser without speech recognition, for the notice with Dismiss alone.
+    await openAt(scale, width, height, NO_SPEECH_SCRIPT);
     session.completion.queue((__, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end(FIXED_ERROR_BODY);
@@ -82,6 +89,9 @@ describe.each(SIZES)('%s', (_, scale, width, height, titleLines) => {
 
     await button('Dismiss').click();
     await phoneMessage.waitFor({ state: 'detached' });
+
+    await button('Voice input').click();
+    await expectNoticeInReach(page.getByText(NO_RECOGNIZER, { exact: true }), ['Dismiss']);
   });
 });
 
@@ -125,6 +135,7 @@ async function expectNoticeInReach(message: Locator, actions: string[]) {
 
   await expectInputRowUncovered();
 
+  let anyLabelCut = false;
   for (const name of actions) {
     await button(name).scrollIntoViewIfNeeded();
     const [control, shownText] = [await box(button(name)), await box(message)];
@@ -140,5 +151,31 @@ async function expectNoticeInReach(message: Locator, actions: string[]) {
       { x: control.x + control.width / 2, y: control.y + control.height / 2 },
     );
     expect([name, tapLandsOnIt]).toEqual([name, true]);
+    // Its label whole, or else cut short by an ellipsis (below).
+    const labelCut = await button(name).evaluate((node, label) => {
+      const text = [...node.querySelectorAll('*')].findLast((part) => part.textContent === label);
+      return text !== undefined && text.scrollWidth > text.clientWidth;
+    }, name);
+    anyLabelCut ||= labelCut;
+  }
+
+  // The actions end where the notice does, beside the text or on a line of their
+  // own under it. Beside it, the text has the room Paper's Snackbar gives it: up
+  // to 8 of the first action's box (its margin and the row's), or to Dismiss alone.
+  const notice = await box(message.locator('xpath=../..'));
+  const [shownText, first, last] = [
+    await box(message),
+    await box(button(actions[0])),
+    await box(button(actions.at(-1)!)),
+  ];
+  expect(last.x + last.width).toBeCloseTo(notice.x + notice.width, 0);
+  if (first.x >= shownText.x + shownText.width) {
+    expect(first.x - (shownText.x + shownText.width)).toBeCloseTo(actions.length > 1 ? 8 : 0, 0);
+  }
+  // A label is cut short only where it is wider than the notice by itself: on a
+  // line of its own, which it fills from the notice's start.
+  if (anyLabelCut) {
+    expect(first.y).toBeGreaterThanOrEqual(shownText.y + shownText.height);
+    expect(first.x).toBeLessThanOrEqual(notice.x);
   }
 }

@@ -261,23 +261,59 @@ test('Tab and Shift+Tab keep the focus on Quit and Cancel, round and round', asy
   await page.close();
 });
 
-test.each<[string, (page: Page) => Promise<unknown>]>([
+const cancelButton = (page: Page) => page.getByRole('button', { name: 'Cancel' });
+const questionField = (page: Page) => page.getByPlaceholder('Ask Any Question');
+
+const closes: [string, (page: Page) => Promise<unknown>][] = [
+  ['a click on Cancel', (page) => cancelButton(page).click()],
+  // A screen reader's own click (Orca's Return in browse mode): no pointer, no key,
+  // and the focus left where it was.
+  [
+    "a screen reader's click on Cancel",
+    (page) => cancelButton(page).evaluate((cancel) => (cancel as HTMLElement).click()),
+  ],
   ['Escape', (page) => page.keyboard.press('Escape')],
   ['Enter on Cancel', (page) => page.keyboard.press('Enter')],
   ['a tap beside the dialog', (page) => page.mouse.click(10, 10)],
   ['the back button', (page) => page.goBack({ waitUntil: 'commit' }).catch(() => {})],
-])('%s closes the dialog and the focus goes back to the field', async (_, close) => {
-  const page = await openAt(400);
-  const field = page.getByPlaceholder('Ask Any Question');
-  await field.fill('half typed');
-  await askToQuit(page);
+];
 
-  await close(page);
-  await page.getByText(MESSAGE).waitFor({ state: 'hidden' });
-  await waitForFocus(field);
-  await expect(field.inputValue()).resolves.toBe('half typed');
+// Left on the document, the focus stays with the page itself, and Orca read the
+// next dialog three times over.
+describe.each<[string, (page: Page) => Promise<void>, (page: Page) => Locator]>([
+  ['the question field', (page) => questionField(page).focus(), questionField],
+  [
+    'the document',
+    (page) => page.evaluate(() => (document.activeElement as HTMLElement).blur()),
+    questionField,
+  ],
+  [
+    'the microphone',
+    (page) => page.getByRole('button', { name: 'Voice input' }).focus(),
+    (page) => page.getByRole('button', { name: 'Voice input' }),
+  ],
+])('with the focus on %s before the back request', (_, focusBefore, returnsTo) => {
+  test.each(closes)('%s closes the dialog and gives the focus back', async (_name, close) => {
+    const page = await openAt(400);
+    const field = questionField(page);
+    await field.fill('half typed');
+    await focusBefore(page);
+    await askToQuit(page);
 
-  // Closed for good: the next back request asks again.
-  await askToQuit(page);
-  await page.close();
+    await close(page);
+    await page.getByText(MESSAGE).waitFor({ state: 'hidden' });
+    await waitForFocus(returnsTo(page));
+    await expect(field.inputValue()).resolves.toBe('half typed');
+    // Nothing selected in it, which the next key typed would replace.
+    await expect(
+      field.evaluate((input) => {
+        const { selectionStart, selectionEnd } = input as HTMLInputElement;
+        return selectionEnd! - selectionStart!;
+      }),
+    ).resolves.toBe(0);
+
+    // Closed for good: the next back request asks again.
+    await askToQuit(page);
+    await page.close();
+  });
 });

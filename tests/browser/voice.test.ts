@@ -284,6 +284,34 @@ describe('pressing again while the stopped dictation waits for its final words',
     await bars().waitFor({ state: 'detached' });
     expect(prompts().slice(before)).toEqual(['how deep is the lake', 'and how cold']);
   });
+
+  test('both dictations send: the quicker answer leaves the spinner, whose press stops the other wait', async () => {
+    let firstClosed!: () => void;
+    const firstGone = new Promise<void>((resolve) => (firstClosed = resolve));
+    // The first question is never answered; the second at once.
+    app.session.completion.queue(
+      (_, response) => void response.on('close', firstClosed),
+      answerWith('\n\nIt is cold.'),
+    );
+    await speech.answerNextStop(['what time is it in Bern'], 800);
+
+    await stopAndPressAgain('what time is it');
+    await userRows().getByText('what time is it in Bern', { exact: true }).waitFor();
+    await app.page.waitForFunction(() => window.__speech.starts.length === 2);
+    await speech.begin();
+    await speech.result(['and how cold is it'], true);
+    await speech.end();
+    await app.page.getByTestId('bot-row').getByText('It is cold.', { exact: true }).waitFor();
+
+    const spinner = app.page.getByRole('button', { name: /^Stop waiting for the answer/ });
+    await expect(spinner.isVisible()).resolves.toBe(true);
+    await expect(app.page.getByRole('button', { name: 'Send' }).count()).resolves.toBe(0);
+    await spinner.click();
+    await app.page.getByText('Stopped waiting for the answer', { exact: true }).waitFor();
+    await firstGone;
+    await expect(spinner.count()).resolves.toBe(0);
+    await expect(app.page.getByRole('button', { name: 'Send' }).isVisible()).resolves.toBe(true);
+  });
 });
 
 describe('a send during a dictation ends it: the words in the field go once, and only they', () => {

@@ -25,11 +25,11 @@ test('the screen says how long it waits, and gives up after 5 minutes saying so'
   await ask('A long think?');
 
   await expect(spinner().getAttribute('aria-label')).resolves.toBe('Stop waiting for the answer');
-  await page.clock.runFor(12_000);
-  await expect(spinner().getAttribute('aria-label')).resolves.toMatch(
-    /^Stop waiting for the answer, 1[23] s so far$/,
+  await page.clock.runFor(30_000);
+  await expect(spinner().getAttribute('aria-label')).resolves.toBe(
+    'Stop waiting for the answer, 30 s so far',
   );
-  await page.clock.runFor(4 * 60_000 + 40_000);
+  await page.clock.runFor(4 * 60_000 + 22_000);
   await expect(spinner().isVisible()).resolves.toBe(true);
 
   await page.clock.runFor(10_000);
@@ -96,4 +96,46 @@ test.each<[string, (page: Page) => Promise<void>]>([
   await expect(field().inputValue()).resolves.toBe('typed while waiting');
   await expect(isFocused(field())).resolves.toBe(true);
   await expectLiveRegionText(page, 'Stopped waiting for the answer');
+});
+
+declare global {
+  interface Window {
+    /** Each new name of the focused control, and when the page's clock had it. */
+    __focusedNames: { at: number; name: string | null }[];
+  }
+}
+
+// NVDA speaks each new name of the control that has the focus: a user who has
+// reached the spinner to stop the wait would hear the time again and again.
+test('the focused spinner changes its name at most once in 30 s, and says the time when reached', async () => {
+  const { page, session } = app;
+  await page.clock.install();
+  const { reply, connectionClosed } = neverAnswered();
+  session.completion.queue(reply);
+  await ask('A long think?');
+  await page.keyboard.press('Shift+Tab');
+  await expect(isFocused(spinner())).resolves.toBe(true);
+  await page.evaluate(() => {
+    const focusedName = () => document.activeElement!.getAttribute('aria-label');
+    const names = (window.__focusedNames = [{ at: Date.now(), name: focusedName() }]);
+    new MutationObserver(() => {
+      const name = focusedName();
+      if (name !== names[names.length - 1].name) names.push({ at: Date.now(), name });
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+  });
+
+  await page.clock.runFor(60_000);
+  await page
+    .getByRole('button', { name: 'Stop waiting for the answer, 1 min so far', exact: true })
+    .waitFor();
+  const names = await page.evaluate(() => window.__focusedNames);
+  expect(names.map((entry) => entry.name)).toEqual([
+    'Stop waiting for the answer',
+    'Stop waiting for the answer, 30 s so far',
+    'Stop waiting for the answer, 1 min so far',
+  ]);
+  expect(names[2].at - names[1].at).toBeGreaterThanOrEqual(30_000);
+  await expect(isFocused(spinner())).resolves.toBe(true);
+  await spinner().click();
+  await connectionClosed;
 });

@@ -179,19 +179,21 @@ describe('with fake timers', () => {
     expect(textsIn(row('bot'))).toEqual(['echo "Hello";']);
   });
 
-  // Only its label changes, so the screen keeps its layout while a slow server thinks.
-  test('past the first seconds the spinner says how long the screen has waited', async () => {
+  // Only its label changes, so the screen keeps its layout while a slow server thinks;
+  // and only each half minute, so a screen reader that speaks a focused control's
+  // new name does not say it again and again.
+  test('past the first half minute the spinner says how long the screen has waited', async () => {
     const { completion } = renderPage();
     press(tile('White Pasta Recipe?'));
     const label = () => spinner()!.props.accessibilityLabel;
     const waitFor = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
-    await waitFor(4_000);
+    await waitFor(29_999);
     expect(label()).toBe('Stop waiting for the answer');
-    await waitFor(8_000);
-    expect(label()).toBe('Stop waiting for the answer, 12 s so far');
-    await waitFor(80_000);
-    expect(label()).toBe('Stop waiting for the answer, 1 min 32 s so far');
+    await waitFor(1);
+    expect(label()).toBe('Stop waiting for the answer, 30 s so far');
+    await waitFor(62_000);
+    expect(label()).toBe('Stop waiting for the answer, 1 min 30 s so far');
 
     await replyTo(completion, 0, 'Cook the pasta.');
     expect(spinner()).toBeNull();

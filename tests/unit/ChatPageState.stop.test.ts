@@ -105,3 +105,20 @@ test('a stop without a wait does nothing', async () => {
   expect(changes).not.toHaveBeenCalled();
   expect(state.failure).toBeNull();
 });
+
+test.each([
+  ['an answer', 'Santiago.', null],
+  ['a failure', new Error('502: Bad Gateway'), '502: Bad Gateway'],
+  ['a blank answer', ' \n', "The service's answer has no text"],
+])('after %s to one of two questions, the stop still ends the other', async (_, reply, notice) => {
+  const { state, client } = waiting();
+  void state.sendText('Capital of Chile?');
+  await client.reply(1, reply);
+  expect(state.isLoading).toBe(true);
+  expect(state.failure?.message ?? null).toBe(notice);
+
+  state.stopWaiting();
+  expect(client.stops[0]?.aborted).toBe(true);
+  expect(state.isLoading).toBe(false);
+  expect(state.failure).toEqual({ question: 'Capital of Peru?', message: STOPPED_WAITING });
+});

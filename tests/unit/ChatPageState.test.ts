@@ -95,13 +95,14 @@ test('each example question is sent without quotes', () => {
   expect(transcript(state)).toEqual([[ChatMessageType.user, 'White Pasta Recipe?']]);
 });
 
-test('overlapping questions each get their own answer; the first answer ends the wait', async () => {
+test('overlapping questions each get their own answer, in the order they arrive; the last ends the wait', async () => {
   const { state, client } = makeState();
   void state.sendText('first');
   void state.sendText('second');
   await client.reply(1, 'answer to second');
-  expect(state.isLoading).toBe(false);
+  expect(state.isLoading).toBe(true);
   await client.reply(0, 'answer to first');
+  expect(state.isLoading).toBe(false);
   expect(transcript(state)).toEqual([
     [ChatMessageType.user, 'first'],
     [ChatMessageType.user, 'second'],
