@@ -112,7 +112,10 @@ describe.each<[string, (old: Root, oldList: ReactTestInstance) => Promise<void>]
     },
   ],
 ])('%s', (_, remount) => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   test('the transcript opens where it was left, at its end', async () => {
     const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation();
