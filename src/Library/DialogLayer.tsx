@@ -75,6 +75,8 @@ export function usePageCovered(): boolean {
 export function DialogLayer({ children }: { children?: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextKey = useRef(0);
+  // Each dialog's dismiss, from when it is shown until its answer is settled.
+  const [unsettled] = useState(() => new Set<() => void>());
 
   const context = useMemo<DialogContext>(
     () => ({
@@ -85,22 +87,28 @@ export function DialogLayer({ children }: { children?: ReactNode }) {
           const close = (value?: T) => {
             if (settled) return;
             settled = true;
+            unsettled.delete(dismiss);
             setEntries((list) => list.map((e) => (e.key === key ? { ...e, open: false } : e)));
             resolve(value);
           };
+          const dismiss = () => close();
+          unsettled.add(dismiss);
           const entry: Entry = {
             key,
             open: true,
             render: (open) => builder({ open, close }),
-            dismiss: () => close(),
+            dismiss,
           };
           // Closed dialogs are kept until now so they could fade out.
           setEntries((list) => [...list.filter((e) => e.open), entry]);
         });
       },
     }),
-    [],
+    [unsettled],
   );
+  // A layer that goes with its dialogs (the root unmounted, as when Android re-creates
+  // the activity) answers the ones still open as dismissed: none is left waiting.
+  useEffect(() => () => unsettled.forEach((dismiss) => dismiss()), [unsettled]);
 
   const anyOpen = entries.some((e) => e.open);
   const page = useRef<View>(null);

@@ -126,7 +126,8 @@ export function QuitDialog({ visible, onQuit, onCancel, onGone }: Props) {
 
 /**
  * Calls `onGone` when it leaves the tree: Paper's dialog drops its content once
- * its fade-out has finished (its Modal, on the animation's end), and not before.
+ * its fade-out has finished (its Modal, on the animation's end), and not before;
+ * or the whole screen goes with it (Android re-creating the activity meanwhile).
  */
 function GoneSignal({ onGone }: { onGone: () => void }) {
   useEffect(() => onGone, [onGone]);

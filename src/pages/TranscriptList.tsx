@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -31,23 +31,27 @@ interface Props {
  * Memoized: typing in the question field redraws the page, not the transcript.
  */
 export const TranscriptList = memo(function TranscriptList({ controller, messages }: Props) {
+  // Set as the list mounts, before it reports anything, and kept after it goes.
+  const shown = useRef<FlatList<ChatMessage> | null>(null);
   const attach = useCallback(
     (list: FlatList<ChatMessage> | null) => {
       if (!list) return;
       makeRowsListChildren(list as FlatList<unknown>);
+      shown.current = list;
       controller.attach(list);
       return () => controller.detach(list);
     },
     [controller],
   );
+  // Each report says which list it is from: one that has been replaced is not heard.
   const { onLayout, onContentSizeChange, onScroll } = useMemo(
     () => ({
       onLayout: (event: LayoutChangeEvent) =>
-        controller.onViewportLayout(event.nativeEvent.layout.height),
+        controller.onViewportLayout(shown.current!, event.nativeEvent.layout.height),
       onContentSizeChange: (_: number, contentHeight: number) =>
-        controller.onContentSizeChange(contentHeight),
+        controller.onContentSizeChange(shown.current!, contentHeight),
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-        controller.onScroll(event.nativeEvent.contentOffset.y),
+        controller.onScroll(shown.current!, event.nativeEvent.contentOffset.y),
     }),
     [controller],
   );

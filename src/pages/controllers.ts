@@ -60,38 +60,46 @@ export class ScrollController {
   #offset = 0;
   #scroll: EndScroll | null = null;
   /**
-   * Where a list attached after another was detached is to start: the screen drawn
+   * Where the next list attached starts once one goes (or is replaced): the screen drawn
    * again over the same state (Android's re-created activity) shows the transcript
    * as it was left, not from its top.
    */
   #resume: Place | null = null;
 
+  /**
+   * A list attached while another still is takes that one's place: on Android the
+   * re-created activity's new surface mounts before the old one stops (Expo's
+   * ReactActivityDelegateWrapper.kt posts the old activity's onDestroy for later
+   * and loads the new one at once), so the old list's detach comes after this.
+   */
   attach(list: ScrollableList): void {
+    if (this.#list !== null && this.#list !== list) this.#letGo();
     this.#list = list;
   }
 
+  /** Of a list that is no longer the attached one (replaced already), nothing. */
   detach(list: ScrollableList): void {
-    if (this.#list !== list) return;
-    this.#resume = this.isAtOrScrollingToEnd() ? 'end' : this.#offset;
-    this.#scroll?.leg.stop();
-    this.#list = null;
-    this.#viewportExtent = null;
-    this.#contentExtent = null;
-    this.#offset = 0;
+    if (this.#list === list) this.#letGo();
   }
 
-  onViewportLayout(extent: number): void {
+  /**
+   * Sizes and offsets come from the list that reports them; a replaced list, still
+   * drawn until its surface stops, reports its own, which are not the new list's.
+   */
+  onViewportLayout(list: ScrollableList, extent: number): void {
+    if (list !== this.#list) return;
     this.#viewportExtent = extent;
     this.#sizesChanged();
   }
 
-  onContentSizeChange(extent: number): void {
+  onContentSizeChange(list: ScrollableList, extent: number): void {
+    if (list !== this.#list) return;
     this.#contentExtent = extent;
     this.#sizesChanged();
   }
 
-  onScroll(offset: number): void {
-    this.#offset = offset;
+  onScroll(list: ScrollableList, offset: number): void {
+    if (list === this.#list) this.#offset = offset;
   }
 
   /**
@@ -112,6 +120,16 @@ export class ScrollController {
     if (this.#scroll) return true;
     const end = this.#maxScrollExtent();
     return end !== null && this.#offset >= end - 1;
+  }
+
+  /** Keeps where the attached list was left for the next one, and forgets the list. */
+  #letGo(): void {
+    this.#resume = this.isAtOrScrollingToEnd() ? 'end' : this.#offset;
+    this.#scroll?.leg.stop();
+    this.#list = null;
+    this.#viewportExtent = null;
+    this.#contentExtent = null;
+    this.#offset = 0;
   }
 
   /** How far the list can scroll, or null while it is not attached or not laid out. */

@@ -13,18 +13,20 @@ let pendingRelease: number | null = null;
  *
  * The deactivation is a synchronous native call that holds the JavaScript thread
  * while AVAudioSession tells the other apps, and the dictation's end is the moment
- * its question is sent. So it waits for a later task. In bridgeless mode
- * requestAnimationFrame is a 0 ms timer (react-native's TimerManager.cpp), so that
- * is the next task, and the next is enough: React Native's event loop ends each
- * task with its microtasks, in which React renders and commits the change that
- * sends the question (the screen reads its state through useSyncExternalStore,
- * whose updates are synchronous, and React flushes those in a microtask where
- * setUpTimers.js sets RN$enableMicrotasksInReact), and then updates the rendering,
- * which hands the commit to the main thread (RuntimeScheduler_Modern.cpp,
- * runEventLoopTick; RCTMountingManager.mm mounts it on the main queue). The main
- * thread draws it while the call holds only this thread. Should the call come to
- * wait for a drawn frame, as in a browser, the release is only that much later:
- * one frame is nothing to a song waiting to resume.
+ * its question is sent. So it waits for the next frame. requestAnimationFrame is a
+ * 0 ms timer to react-native's TimerManager.cpp, which in bridgeless mode hands it
+ * to RCTTiming.mm as a timer for the next frame (ObjCTimerRegistry.mm,
+ * createTimerForNextFrame): it fires at the next tick of the display link, which
+ * RCTInstance.mm adds to the JavaScript thread's run loop, and then runs as a task
+ * of its own. By then the task that sends the question is over: React Native's
+ * event loop ends each task with its microtasks, in which React renders and
+ * commits the change that sends the question (the screen reads its state through
+ * useSyncExternalStore, whose updates are synchronous, and React flushes those in
+ * a microtask where setUpTimers.js sets RN$enableMicrotasksInReact), and then
+ * updates the rendering, which hands the commit to the main thread
+ * (RuntimeScheduler_Modern.cpp, runEventLoopTick; RCTMountingManager.mm mounts it
+ * on the main queue). The main thread draws it while the call holds only this
+ * thread; a frame's wait is nothing to a song waiting to resume.
  */
 export function releaseAudioSession(): void {
   pendingRelease ??= requestAnimationFrame(() => {

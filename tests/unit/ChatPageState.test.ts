@@ -165,9 +165,9 @@ describe('scrolling to the end', () => {
     const attached = list();
     const controller = state._scrollController;
     controller.attach(attached);
-    controller.onViewportLayout(400);
-    controller.onContentSizeChange(1400);
-    controller.onScroll(200);
+    controller.onViewportLayout(attached, 400);
+    controller.onContentSizeChange(attached, 1400);
+    controller.onScroll(attached, 200);
 
     state._scrollDown();
     jest.advanceTimersByTime(100);
@@ -188,10 +188,11 @@ describe('scrolling to the end', () => {
   ])('on a window resize, %s', (_, offset, scrolling, scrollsExpected) => {
     const { state, scrolls } = makeState();
     const controller = state._scrollController;
-    controller.attach(list());
-    controller.onViewportLayout(400);
-    controller.onContentSizeChange(1400);
-    controller.onScroll(offset);
+    const attached = list();
+    controller.attach(attached);
+    controller.onViewportLayout(attached, 400);
+    controller.onContentSizeChange(attached, 1400);
+    controller.onScroll(attached, offset);
     if (scrolling) state._scrollDown();
     state._onWindowResize();
     expect(scrolls).toHaveBeenCalledTimes(scrollsExpected);

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
@@ -113,6 +113,24 @@ describe('the quit dialog', () => {
     expect(answers).toEqual([{ settled: true, value: false }]);
     expect(quitApp).toHaveBeenCalledTimes(1);
   });
+
+  // Android re-creating its activity unmounts the root, and the dialog with it.
+  test.each<[string, () => void]>([
+    ['while it asks', () => {}],
+    ['after Quit', () => press(control('Quit'))],
+  ])(
+    'a screen that goes with the dialog %s answers false: nothing is left waiting',
+    async (_, before) => {
+      const answers = renderChatScreen();
+      act(() => backRequest());
+      await settle();
+      before();
+
+      screen.unmount();
+      await settle();
+      expect(answers).toEqual([{ settled: true, value: false }]);
+    },
+  );
 
   test('for screen readers it is a modal alert dialog named by its message, over a hidden page', async () => {
     renderChatScreen();

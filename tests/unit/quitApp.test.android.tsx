@@ -1,5 +1,5 @@
 // Quit on Android, with the real quitApp.android.ts; only the system's exit is watched.
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { quitApp } from '../../src/Library/quitApp';
@@ -86,6 +86,17 @@ describe('Android leaves', () => {
     await settle();
     expect(dialogShown()).toBe(false);
     expect(textsIn()).toContain('Transcript');
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  // Away, the activity is re-created (a font size or language changed): the root
+  // unmounts with the dialog still fading, which ends the wait for it to go.
+  test('not at all when the screen goes while it faded and the user was elsewhere', async () => {
+    const { exitApp } = await pressQuit();
+    appState('background');
+    screen.unmount();
+    await settle();
+    expect(appStateListeners.size).toBe(0);
     expect(exitApp).not.toHaveBeenCalled();
   });
 });

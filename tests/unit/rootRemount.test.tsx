@@ -6,7 +6,8 @@
 // runtime and every module's state, stays. A cold start, a new runtime, is a new
 // module registry: main.test.tsx opens on an empty screen.
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { FlatList, Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../../src/main';
 import type { CompletionClient } from '../../src/pages/ChatPageState';
@@ -26,8 +27,9 @@ beforeEach(() => {
 });
 
 async function mountRoot() {
-  render(<MyApp />);
+  const root = render(<MyApp />);
   await act(async () => {});
+  return root;
 }
 
 /** The root goes and a new one mounts, as with a re-created activity. */
@@ -74,6 +76,64 @@ test('a failure notice stays, and its Retry asks again from the new screen', asy
   await replyTo(1, 'It does.');
   expect(byText('It does.')).not.toBeNull();
   expect(mockCompletion.questions).toEqual(['Will this work?', 'Will this work?']);
+});
+
+/** The transcript list's own reports, as the platform makes them once it has laid the list out. */
+function layOut(list: ReactTestInstance, { view = 400, content = 1400, offset = 0 }) {
+  act(() => {
+    list.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: view } } });
+    list.props.onContentSizeChange(400, content);
+    list.props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: offset } } });
+  });
+}
+
+type Root = Awaited<ReturnType<typeof mountRoot>>;
+
+// The order the old root stops and the new one starts in: a plain remount stops
+// first; Android's re-created activity starts the new surface first, since Expo's
+// ReactActivityDelegateWrapper.kt loads the new activity's app at once (onCreate,
+// CoroutineStart.UNDISPATCHED) and posts the old one's onDestroy for later.
+describe.each<[string, (old: Root, oldList: ReactTestInstance) => Promise<void>]>([
+  [
+    'the old root stops, then the new one starts',
+    async (old) => {
+      old.unmount();
+      await mountRoot();
+    },
+  ],
+  [
+    'the new root starts before the old one stops',
+    async (old, oldList) => {
+      await mountRoot();
+      // Still drawn until its surface stops, the old list reports sizes of its own
+      // (a larger font makes the new list's rows taller).
+      layOut(oldList, { view: 300, content: 900 });
+      old.unmount();
+    },
+  ],
+])('%s', (_, remount) => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('the transcript opens where it was left, at its end', async () => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation();
+    const old = await mountRoot();
+    jest.useFakeTimers();
+    await ask('How far is the Moon?');
+    await replyTo(0, 'About 384,000 km.');
+    // Past the scrolls the question and the answer set off, which find no list laid out.
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    const oldList = byTestId('transcript')!;
+    layOut(oldList, { offset: 1000 });
+
+    await remount(old, oldList);
+    scrollToOffset.mockClear();
+    layOut(byTestId('transcript')!, { content: 1800 });
+    expect(scrollToOffset.mock.calls[0]).toEqual([{ offset: 1400, animated: false }]);
+  });
 });
 
 // In the browser the address picks the route; a page at /ChatPage is a new
