@@ -6,12 +6,17 @@ import { join } from 'node:path';
 // give that module everything it uses of what it asked for. Read from Paper's
 // own sources in node_modules, so a Paper that comes to use more fails here.
 
+type Resolution = { type: string; filePath?: string } | 'resolved by Metro';
+
 const ROOT = join(__dirname, '../..');
 const PAPER = join(ROOT, 'node_modules/react-native-paper/lib/module');
 
-const config = require('../../metro.config.js');
-
-type Resolution = { type: string; filePath?: string } | 'resolved by Metro';
+type Config = {
+  resolver: {
+    resolveRequest: (context: object, moduleName: string, platform: string) => Resolution;
+  };
+};
+const config: Config = jest.requireActual('../../metro.config.js');
 
 function resolve(origin: string, moduleName: string): Resolution {
   const context = { originModulePath: origin, resolveRequest: () => 'resolved by Metro' };
