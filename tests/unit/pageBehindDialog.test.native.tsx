@@ -49,8 +49,13 @@ const rowsIn = (root: ReactTestInstance) =>
 const rowStopsIn = (root: ReactTestInstance) =>
   rowsIn(root).flatMap((row) => {
     const label: string = row.props.accessibilityLabel;
-    const texts = row.findAll(({ type, props }) => type === 'Text' && props.selectable === true);
-    return [...(row.props.accessible === true ? [label] : []), ...texts.map(() => `${label}, text`)];
+    const texts = row.findAll(
+      ({ type, props }) => String(type) === 'Text' && props.selectable === true,
+    );
+    return [
+      ...(row.props.accessible === true ? [label] : []),
+      ...texts.map(() => `${label}, text`),
+    ];
   });
 
 /** The page the dialog layer holds, which it hides from both screen readers while a dialog shows. */
