@@ -54,16 +54,14 @@ function coldStart(frameHeight: number | null) {
   let page!: { height: () => number; report: (height: number) => Promise<void> };
   jest.isolateModules(() => {
     const safeArea = require('react-native-safe-area-context');
-    jest.replaceProperty(
-      safeArea,
-      'initialWindowMetrics',
-      frameHeight === null
-        ? null
-        : {
-            ...safeArea.initialWindowMetrics,
-            frame: { ...safeArea.initialWindowMetrics.frame, height: frameHeight },
-          },
-    );
+    const atStart = safeArea.initialWindowMetrics;
+    jest
+      .spyOn(safeArea, 'initialWindowMetrics', 'get')
+      .mockReturnValue(
+        frameHeight === null
+          ? null
+          : { ...atStart, frame: { ...atStart.frame, height: frameHeight } },
+      );
     const rtl: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
     const { DeviceEventEmitter: events } = require('react-native');
     const { usePageHeight } = require('../../src/device/pageHeight');
