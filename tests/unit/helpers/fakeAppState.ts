@@ -6,7 +6,8 @@
 import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
+/** Who listens for "change" now: a test can see that a watch has ended. */
+export const appStateListeners = new Set<(state: AppStateStatus) => void>();
 const APP_STATE_EVENTS = ['change', 'memoryWarning', 'blur', 'focus'];
 
 /** Installs the fake; call it before the screen renders. */
