@@ -58,6 +58,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     // Android's release builds take plain http:// to the same hosts the address rule allows.
     ['./plugins/withLoopbackCleartext', { hosts: LOOPBACK_HOSTS }],
+    // Light navigation buttons on Android from each window's first frame. Before
+    // expo-splash-screen: a plugin's changes to a file come after those of the
+    // plugins listed below it, and expo-splash-screen writes its theme anew.
+    './plugins/withLightNavigationButtons',
     [
       'expo-splash-screen',
       {
@@ -86,8 +90,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Light status-bar text on the dark page from launch; on iOS Info.plist's style
     // holds until the script's <StatusBar style="light" /> runs.
     ['expo-status-bar', { style: 'light' }],
-    // Light navigation buttons on Android from each window's first frame.
-    './plugins/withLightNavigationButtons',
     // Portrait up and portrait down, on Android too.
     './plugins/withPortraitBothWays',
     [

@@ -10,8 +10,24 @@
 // gave it the pale one, so it gets the dark one, as expo-navigation-bar's
 // setStyle('light') gives it (NavigationBarModule.kt), which the app still calls
 // at run time (src/device/navigationBar.android.ts).
+//
+// Before onCreate the system draws the activity's starting window from its theme,
+// Theme.App.SplashScreen, and there the theme's word is the last: androidx
+// core-splashscreen (expo-splash-screen/android/build.gradle), which that theme
+// inherits from, asks for dark buttons in light mode from Android 13
+// (values-v33/styles.xml, android:windowLightNavigationBar true), over the dark
+// splash. Both themes say light ones, the splash's own and the app's that it hands
+// over to (postSplashScreenTheme; core-splashscreen's ThemeUtils sets the bars from
+// it), with tools:targetApi as Expo writes the attribute, which Android 8.1 brought.
+// expo-splash-screen writes its theme anew (withAndroidSplashStyles.js), so
+// app.config.ts lists this plugin before it, whose changes then come after.
 // (Plain JavaScript: Expo loads config plugins under Node without TypeScript.)
-const { AndroidConfig, CodeGenerator, withMainActivity } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  CodeGenerator,
+  withAndroidStyles,
+  withMainActivity,
+} = require('expo/config-plugins');
 
 const IMPORTS = [
   'android.graphics.Color',
@@ -25,7 +41,24 @@ const LIGHT_BUTTONS = `    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
     }
     WindowInsetsControllerCompat(window, window.decorView).isAppearanceLightNavigationBars = false`;
 
-function withLightNavigationButtons(config) {
+const THEMES = ['Theme.App.SplashScreen', 'AppTheme'];
+
+function withLightButtonsInThemes(config) {
+  return withAndroidStyles(config, (config) => {
+    for (const name of THEMES) {
+      config.modResults = AndroidConfig.Styles.assignStylesValue(config.modResults, {
+        add: true,
+        parent: { name },
+        name: 'android:windowLightNavigationBar',
+        value: 'false',
+        targetApi: '27',
+      });
+    }
+    return config;
+  });
+}
+
+function withLightButtonsAfterCreate(config) {
   return withMainActivity(config, (config) => {
     const { contents, language } = config.modResults;
     if (language !== 'kt') {
@@ -44,6 +77,10 @@ function withLightNavigationButtons(config) {
     config.modResults.contents = merged.contents;
     return config;
   });
+}
+
+function withLightNavigationButtons(config) {
+  return withLightButtonsAfterCreate(withLightButtonsInThemes(config));
 }
 
 module.exports = withLightNavigationButtons;

@@ -20,7 +20,8 @@ addStyleRules([
   '[data-row-speaker]::before{content:attr(data-row-speaker) ":\\a0";font-size:0;letter-spacing:0;line-height:0}',
 ]);
 
-export function rowSpeakerProps(_speaker: string, _text: string) {
+/** The row's props: an item of the list. A covered page is inert as a whole (pageBehindModal.web.tsx). */
+export function rowSpeakerProps(_speaker: string, _text: string, _covered: boolean) {
   return { role: 'listitem' as const };
 }
 

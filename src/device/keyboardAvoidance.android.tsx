@@ -1,5 +1,6 @@
-import { createContext, useContext, useState, type PropsWithChildren } from 'react';
+import { createContext, useContext, useEffect, useState, type PropsWithChildren } from 'react';
 import {
+  AppState,
   StyleSheet,
   View,
   type LayoutRectangle,
@@ -46,6 +47,18 @@ const KeyboardHeight = createContext(0);
 export function KeyboardWatch({ children }: PropsWithChildren) {
   const [height, setHeight] = useState(0);
   const follow = (event: NativeSyntheticEvent<NativeEvent>) => setHeight(event.nativeEvent.height);
+  useEffect(() => {
+    // The keyboard goes with the app's window, with no slide, when the app goes to
+    // the background or the screen locks, and the view tells only of slides and of a
+    // new height while up (KeyboardAnimationCallback.kt, onStart to onEnd and
+    // onApplyWindowInsets): without this the row would float a keyboard's height up
+    // on coming back. On the activity's pause (AppStateModule.kt's onHostPause), not
+    // on a lost focus ("blur"), which a notification shade brings with the keyboard up.
+    const watch = AppState.addEventListener('change', (state) => {
+      if (state === 'background') setHeight(0);
+    });
+    return () => watch.remove();
+  }, []);
   return (
     <KeyboardControllerView
       enabled

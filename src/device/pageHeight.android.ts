@@ -1,4 +1,7 @@
+import { WindowDimensionsEvents } from 'react-native-keyboard-controller/src/bindings';
 import { useWindowDimensions } from 'react-native-keyboard-controller/src/hooks/useWindowDimensions';
+
+import { initialSafeArea } from './safeArea';
 
 // Android. React Native's window is the resources' display metrics
 // (DisplayMetricsHolder.kt, initDisplayMetrics, which ReactRootView.java reads
@@ -11,6 +14,24 @@ import { useWindowDimensions } from 'react-native-keyboard-controller/src/hooks/
 // keyboard-controller's native view reports the content view's own size
 // (WindowDimensionListener.kt, on each global layout), which is what the keyboard
 // avoider measures against too: the page's height on every version.
+//
+// Its first report comes only once its first view is made, after the first frame,
+// when the splash has begun to fade (expo-splash-screen's SplashScreenManager.kt
+// hides it at the first content); until then its hook has React Native's window.
+// The first frame takes the content view's height as safe-area-context measured it
+// at start (SafeAreaContextModule.kt, getInitialWindowMetrics: SafeAreaUtils.kt's
+// getFrame of the content view). That stays what it was at start, so once a report
+// has come, from this activity or from one re-created later (a display-size change
+// while the script lives on), the reports alone count.
+
+let reported = false;
+WindowDimensionsEvents.addListener('windowDidResize', () => {
+  reported = true;
+});
 
 /** The height the page is drawn in, again whenever it changes. */
-export const usePageHeight = (): number => useWindowDimensions().height;
+export function usePageHeight(): number {
+  const { height } = useWindowDimensions();
+  const atStart = initialSafeArea()?.frame.height ?? 0;
+  return reported || atStart <= 0 ? height : atStart;
+}

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Avatar } from '../look/paper';
 import { MaterialIcons } from '../look/icons';
 import { ChatMessageType } from '../models/chat_message.model';
+import { usePageCovered } from '../Library/DialogLayer';
 import { rowSpeakerProps, speakerTextProps } from '../accessibility/rowSpeaker';
 import { useAppTheme } from '../look/theme';
 import { breakLongWords } from './breakLongWords';
@@ -37,11 +38,12 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
   const { colors, fonts } = useAppTheme();
   const shown = displayedText(text);
   const speaker = SPEAKERS[chatMessageType];
+  const covered = usePageCovered();
   return (
     <View
       testID={isBot ? 'bot-row' : 'user-row'}
       style={[styles.band, { backgroundColor: isBot ? colors.surface : colors.background }]}
-      {...rowSpeakerProps(speaker, shown)}
+      {...rowSpeakerProps(speaker, shown, covered)}
     >
       {/* The avatar's picture and glyph say nothing the speaker's name does not. */}
       <View style={styles.avatarBox} aria-hidden>
@@ -53,10 +55,13 @@ export const ChatMessageWidget = memo(function ChatMessageWidget({ text, chatMes
             and alignment of the app's language (left to right), where an Arabic
             or Hebrew entry must read from the right. Without them each platform
             takes the direction from the text itself (in the browser, the
-            element's dir="auto"), and a left-to-right text lies as before. */}
+            element's dir="auto"), and a left-to-right text lies as before.
+            Not while a dialog covers the page: a selectable text view is
+            focusable on Android (ReactTextViewManager.kt's setSelectable calls
+            TextView.setTextIsSelectable), a hardware keyboard's tab stop. */}
         <Text
           {...speakerTextProps(speaker)}
-          selectable
+          selectable={!covered}
           style={[fonts.bodyLarge, styles.text, { color: colors.foreground }, breakLongWords]}
         >
           {shown}

@@ -250,6 +250,20 @@ describe('Android', () => {
       /windowLightNavigationBar">true/,
     );
   });
+
+  // The starting window, drawn from Theme.App.SplashScreen before onCreate, where
+  // core-splashscreen's values-v33 styles ask for dark buttons in light mode, and the
+  // app's theme it hands over to.
+  test.each(['Theme.App.SplashScreen', 'AppTheme'])(
+    '%s asks for light navigation buttons itself',
+    (theme) => {
+      const styles = read('android/app/src/main/res/values/styles.xml');
+      const style = styles.match(new RegExp(`<style name="${theme}"[^>]*>([\\s\\S]*?)</style>`));
+      expect(style?.[1]).toContain(
+        '<item name="android:windowLightNavigationBar" tools:targetApi="27">false</item>',
+      );
+    },
+  );
 });
 
 describe('iOS', () => {

@@ -170,10 +170,22 @@ jest.mock('expo-localization', () => ({
   getLocales: require('./fakes').fakeLocalization.getLocales,
 }));
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+// The library's own mock, but for the frame it measured at start: Android's content
+// view (SafeAreaContextModule.kt, getInitialWindowMetrics), the whole screen edge to
+// edge, which is React Native's window too from Android 15 (the library's mock has a
+// 320 by 640 frame of its own, no screen jest-expo's window has). Read when asked:
+// the browser's preset has no native window to read at setup.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  return Object.defineProperty({ ...mock }, 'initialWindowMetrics', {
+    configurable: true,
+    enumerable: true,
+    get() {
+      const { width, height } = require('react-native').Dimensions.get('window');
+      return { ...mock.initialWindowMetrics, frame: { x: 0, y: 0, width, height } };
+    },
+  });
+});
 
 // expo-navigation-bar's native module (NavigationBarModule.kt), which jest-expo has no
 // stand-in for, put where expo-modules-core's requireNativeModule finds the modules

@@ -7,7 +7,12 @@
 // (BaseViewManager.java's setViewState: View.setEnabled(false)), so that it takes
 // no focus and ignores Enter; a text field is disabled when not editable
 // (ReactTextInputManager.kt's setEditable); a scroll view is a tab stop while it
-// can scroll (ReactScrollViewManager.kt's setScrollEnabled). iOS shows the
+// can scroll (ReactScrollViewManager.kt's setScrollEnabled). A transcript row
+// is focusable while accessible (ReactViewManager.kt's setAccessible sets
+// isFocusable), and its text while selectable (ReactTextViewManager.kt's
+// setSelectable: TextView.setTextIsSelectable makes it focusable); the
+// transcript would scroll to either as it took the focus (ReactScrollView.java's
+// requestChildFocus). iOS shows the
 // dialog on no request of its own (BackHandler.ios.js), and its keyboard reaches
 // React Native's views only through Full Keyboard Access, which follows the
 // screen reader's elements, hidden behind the dialog as QuitDialog.test.tsx shows.
@@ -35,6 +40,23 @@ const stopsIn = (root: ReactTestInstance) =>
   root
     .findAll((node) => typeof node.type === 'string' && takesKeyboard(node))
     .map(({ type, props }) => props.accessibilityLabel ?? props.testID ?? type);
+
+/** The transcript's rows under `root`. */
+const rowsIn = (root: ReactTestInstance) =>
+  root.findAll(({ type, props }) => typeof type === 'string' && /-row$/.test(props.testID ?? ''));
+
+/** The keyboard's stops in the transcript's rows under `root`: each row, and its text. */
+const rowStopsIn = (root: ReactTestInstance) =>
+  rowsIn(root).flatMap((row) => {
+    const label: string = row.props.accessibilityLabel;
+    const texts = row.findAll(
+      ({ type, props }) => String(type) === 'Text' && props.selectable === true,
+    );
+    return [
+      ...(row.props.accessible === true ? [label] : []),
+      ...texts.map(() => `${label}, text`),
+    ];
+  });
 
 /** The page the dialog layer holds, which it hides from both screen readers while a dialog shows. */
 const page = () =>
@@ -76,15 +98,19 @@ describe('the page behind the quit dialog', () => {
     await reach(rendered);
     const stops = stopsIn(page());
     expect(stops).toContain('Ask Any Question');
+    const rowStops = rowStopsIn(page());
+    expect(rowStops).toHaveLength(rowsIn(page()).length * 2);
 
     act(() => backRequest());
     await settle();
     expect(byText('Are you sure you want to quit this app?')).not.toBeNull();
     expect(stopsIn(page())).toEqual([]);
+    expect(rowStopsIn(page())).toEqual([]);
     expect(stopsIn(byTestId('quit-dialog-box')!)).toEqual(['Quit', 'Cancel']);
 
     press(byLabel('Cancel')!);
     await settle();
     expect(stopsIn(page())).toEqual(stops);
+    expect(rowStopsIn(page())).toEqual(rowStops);
   });
 });

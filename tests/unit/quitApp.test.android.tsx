@@ -1,8 +1,9 @@
 // Quit on Android, with the real quitApp.android.ts; only the system's exit is watched.
 import { act, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 
 import { quitApp } from '../../src/Library/quitApp';
+import { appState, appStateListeners, fakeAppState } from './helpers/fakeAppState';
 import { backRequest, resetBackRequests } from './helpers/fakeBackRequests';
 import { byLabel, press, textsIn } from './helpers/queries';
 import { MESSAGE, renderChatScreen, settle } from './helpers/quitDialogScreen';
@@ -15,26 +16,6 @@ const dialogShown = () => textsIn().includes(MESSAGE);
 // while the activity is paused (react-native's FabricUIManager.java, onHostPause;
 // NativeAnimatedModule.kt): leaving at once would freeze the dialog half-faded in the
 // recent apps' picture and finish the fade on coming back.
-/**
- * React Native's AppState as Android has it: "change" goes to its listeners on the
- * activity's pause and resume (AppStateModule.kt), and a name it has no event for
- * is refused as Libraries/AppState/AppState.js refuses it.
- */
-const appStateListeners = new Set<(state: AppStateStatus) => void>();
-const APP_STATE_EVENTS = ['change', 'memoryWarning', 'blur', 'focus'];
-
-function fakeAppState() {
-  appStateListeners.clear();
-  jest.mocked(AppState.addEventListener).mockImplementation((type, listener) => {
-    if (!APP_STATE_EVENTS.includes(type)) {
-      throw new Error(`Trying to subscribe to unknown event: ${type}`);
-    }
-    const onChange = listener as (state: AppStateStatus) => void;
-    if (type === 'change') appStateListeners.add(onChange);
-    return { remove: () => appStateListeners.delete(onChange) };
-  });
-}
-
 describe('Android leaves', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -59,11 +40,6 @@ describe('Android leaves', () => {
     press(byLabel('Quit')!);
     return { exitApp, shownAtExit };
   }
-
-  const appState = (state: 'active' | 'background') =>
-    act(() => {
-      for (const listener of [...appStateListeners]) listener(state);
-    });
 
   test('once the dialog has faded out and gone', async () => {
     const { exitApp, shownAtExit } = await pressQuit();

@@ -6,56 +6,62 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
 
+import { appState } from './fakeAppState';
+
 type Emit = [name: string, payload: object];
 type OnFrame = (height: number) => Promise<void> | void;
+type Insets = { top: number; bottom: number };
 
 /**
  * `height` is the keyboard's reach above the screen's foot (edge to edge it covers
  * the navigation bar or home indicator, `insets.bottom` high). Call it once the
  * screen is rendered: on Android it sends to the keyboard watch's native view.
  */
-export function fakeKeyboard(insets: { top: number; bottom: number }) {
+export function fakeKeyboard(insets: Insets) {
+  if (Platform.OS !== 'ios') return fakeAndroidKeyboard(insets);
   const { width, height: screenHeight } = Dimensions.get('window');
-  const send = (events: Emit[]) =>
-    act(async () => {
-      for (const [name, payload] of events) DeviceEventEmitter.emit(name, payload);
-    });
+  // RCTKeyboardObserver.mm forwards UIKit's notifications, each frame in window
+  // coordinates: the will- pair before the keyboard moves, the did- pair after.
+  // UIKit sends them again, "show" among them, when the keyboard changes height
+  // while up (as keyboard-controller's ios/observers/FocusedInputObserver.swift
+  // notes of keyboardWillShowNotification).
+  const frame = (height: number, shown: boolean) => ({
+    endCoordinates: { screenX: 0, screenY: screenHeight - (shown ? height : 0), width, height },
+    duration: 250,
+    easing: 'keyboard',
+    isEventFromThisApp: true,
+  });
+  // The keyboard slides in UIKit's animation, which JavaScript does not see: the
+  // one frame the app is told of is where the keyboard ends.
+  const move = async (height: number, shown: boolean, onFrame?: OnFrame) => {
+    const event = frame(height, shown);
+    const [will, did] = shown
+      ? ['keyboardWillShow', 'keyboardDidShow']
+      : ['keyboardWillHide', 'keyboardDidHide'];
+    await send([
+      ['keyboardWillChangeFrame', event],
+      [will, event],
+      ['keyboardDidChangeFrame', event],
+      [did, event],
+    ]);
+    await onFrame?.(shown ? height : 0);
+  };
+  let last = 0;
+  return {
+    show: (height: number, onFrame?: OnFrame) => move((last = height), true, onFrame),
+    resize: (height: number, onFrame?: OnFrame) => move((last = height), true, onFrame),
+    hide: (onFrame?: OnFrame) => move(last, false, onFrame),
+  };
+}
 
-  if (Platform.OS === 'ios') {
-    // RCTKeyboardObserver.mm forwards UIKit's notifications, each frame in window
-    // coordinates: the will- pair before the keyboard moves, the did- pair after.
-    // UIKit sends them again, "show" among them, when the keyboard changes height
-    // while up (as keyboard-controller's ios/observers/FocusedInputObserver.swift
-    // notes of keyboardWillShowNotification).
-    const frame = (height: number, shown: boolean) => ({
-      endCoordinates: { screenX: 0, screenY: screenHeight - (shown ? height : 0), width, height },
-      duration: 250,
-      easing: 'keyboard',
-      isEventFromThisApp: true,
-    });
-    // The keyboard slides in UIKit's animation, which JavaScript does not see: the
-    // one frame the app is told of is where the keyboard ends.
-    const move = async (height: number, shown: boolean, onFrame?: OnFrame) => {
-      const event = frame(height, shown);
-      const [will, did] = shown
-        ? ['keyboardWillShow', 'keyboardDidShow']
-        : ['keyboardWillHide', 'keyboardDidHide'];
-      await send([
-        ['keyboardWillChangeFrame', event],
-        [will, event],
-        ['keyboardDidChangeFrame', event],
-        [did, event],
-      ]);
-      await onFrame?.(shown ? height : 0);
-    };
-    let last = 0;
-    return {
-      show: (height: number, onFrame?: OnFrame) => move((last = height), true, onFrame),
-      resize: (height: number, onFrame?: OnFrame) => move((last = height), true, onFrame),
-      hide: (onFrame?: OnFrame) => move(last, false, onFrame),
-    };
-  }
+const send = (events: Emit[]) =>
+  act(async () => {
+    for (const [name, payload] of events) DeviceEventEmitter.emit(name, payload);
+  });
 
+/** Android's keyboard, which can also go with the app (AppState from ./fakeAppState). */
+export function fakeAndroidKeyboard(insets: Insets) {
+  const { width, height: screenHeight } = Dimensions.get('window');
   // Android. keyboard-controller's native view (KeyboardAnimationCallback.kt) tells
   // of the keyboard's slide on its own props and, beside them, through its module's
   // events: at the slide's start (onStart) "will show" / "will hide" and
@@ -122,9 +128,22 @@ export function fakeKeyboard(insets: { top: number; bottom: number }) {
     await send([moduleEvent('keyboardDidShow', to, 0)]);
     await onFrame?.((up = to));
   };
+  // The app goes to the background with the keyboard up (Home, the recent apps, the
+  // screen locked): the system takes the keyboard down with the app's window, with
+  // no slide, and keyboard-controller tells of none of it. Its view hears of the
+  // keyboard through the insets' animations (KeyboardAnimationCallback.kt's
+  // onStart, onProgress, onEnd) and, outside one, of a new height of a keyboard
+  // still up (onApplyWindowInsets, only while isKeyboardVisible()); its only other
+  // report (syncKeyboardPosition) is for a modal's window (ModalAttachedWatcher.kt).
+  // React Native's AppState hears of the activity's pause.
+  const leaveApp = async () => {
+    await appState('background');
+    up = 0;
+  };
   return {
     show: (height: number, onFrame?: OnFrame) => slide(height, onFrame),
     resize,
     hide: (onFrame?: OnFrame) => slide(0, onFrame),
+    leaveApp,
   };
 }
