@@ -3,10 +3,14 @@
 // (scripts/prerender-web.js), in place of the export's own script elements. The
 // screen needs no script to be seen, and the app's script is long work on a
 // phone: run before the screen is on the glass, it keeps the screen from being
-// painted for as long as it takes. So the page fetches the script at once (a
-// preload in its head) but runs it only once the first contentful paint has been
-// presented, which the browser reports through the Paint Timing API (or, where
-// no paint is reported, after a few seconds). A function
+// painted for as long as it takes. So the page fetches and runs it only once the
+// first contentful paint has been presented, which the browser reports through the
+// Paint Timing API (or, where no paint is reported, after a few seconds). Fetched
+// earlier (a preload in the head), the script takes the link's bandwidth from the
+// page's own first paint, and a model such as Lighthouse's, which cannot always see
+// that the script ran after the paint (it leaves out a task under 10 ms, as the
+// script's own first one is: PageDependencyGraph.js in its trace engine), counts
+// its whole download as needed for the paint. A function
 // of its own, so that the page gets its text unchanged for the same script
 // files, build after build.
 
@@ -55,22 +59,14 @@ function exportScriptSources(html) {
 
 /**
  * The export's page with its scripts started after the first paint: their
- * elements go, preloads for them and the script that starts them go into the
- * head.
+ * elements go, and the script that starts them goes into the head.
  * @param {string} html
  * @returns {string}
  */
 function withScriptsAfterFirstPaint(html) {
   const sources = exportScriptSources(html);
-  // At low priority, as the export's deferred scripts were fetched: at a
-  // preload's own (high) priority the download holds back the page's first paint.
-  const preloads = sources.map(
-    (src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">\n`,
-  );
   const starter = `<script>(${startAfterFirstPaint})(${JSON.stringify(sources)}, ${LATEST_START_MS});</script>\n`;
-  return html
-    .replace(EXPORT_SCRIPT, '')
-    .replace('</head>', `${preloads.join('')}${starter}</head>`);
+  return html.replace(EXPORT_SCRIPT, '').replace('</head>', `${starter}</head>`);
 }
 
 module.exports = { exportScriptSources, startAfterFirstPaint, withScriptsAfterFirstPaint };

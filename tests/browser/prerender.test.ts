@@ -157,7 +157,7 @@ describe('the first press before the script runs is carried out once the app run
   });
 });
 
-test('the app’s script is fetched at once but runs only after the screen has been painted', async () => {
+test('the app’s script is fetched and run only after the screen has been painted', async () => {
   // When each script element with an address joins the page: it cannot run before.
   const app = await openApp(
     session,
@@ -170,17 +170,17 @@ test('the app’s script is fetched at once but runs only after the screen has b
     }).observe(document, { childList: true, subtree: true });`,
   );
   pages.push(app);
-  const { added, painted, preloadStart } = await app.evaluate(() => ({
+  const { added, painted, fetchStart } = await app.evaluate(() => ({
     added: (window as unknown as { scriptsAddedAt: number[] }).scriptsAddedAt,
     painted: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    preloadStart: performance
+    fetchStart: performance
       .getEntriesByType('resource')
       .find((entry) => /\/index-[0-9a-f]+\.js$/.test(entry.name))!.startTime,
   }));
   expect(added.length).toBeGreaterThan(0);
   for (const time of added) expect(time).toBeGreaterThanOrEqual(painted);
-  // Its download started with the page, not after the paint.
-  expect(preloadStart).toBeLessThan(painted);
+  // Nor is it downloaded beside the page's first paint.
+  expect(fetchStart).toBeGreaterThanOrEqual(painted);
 });
 
 test('the first script is marked for eager compilation, the code loaded later is not', () => {
