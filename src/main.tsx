@@ -7,7 +7,7 @@ import { paperSettings } from './look/icons';
 import { NavigationContainer } from './navigation/container';
 import { createStackNavigator } from './navigation/stack';
 import type { Linking } from './navigation/routes';
-import { ChatPage, HomeChatPage } from './pages/ChatPage';
+import { ChatPage, chatScreenSteps, HomeChatPage } from './pages/chatScreens';
 import { PaperProvider } from './look/paper';
 import { KeyboardWatch } from './device/keyboardAvoidance';
 import { drawKeyboardFocus } from './look/keyboardFocusRing';
@@ -21,8 +21,6 @@ const APP_TITLE = 'Sorvel Assistant';
 
 type Routes = { Home: undefined; '/ChatPage': undefined };
 
-const Stack = createStackNavigator<Routes>();
-
 const linking: Linking<Routes> = {
   config: { screens: { Home: '', '/ChatPage': 'ChatPage' } },
 };
@@ -35,6 +33,12 @@ export function MyApp() {
   // enableEdgeToEdge), whatever the theme says; MainActivity sets light ones before
   // the first frame, and this holds them so.
   useLightNavigationBar();
+  // Made here rather than as this module is evaluated: it only names the stack's
+  // two components, but it evaluates the stack's module, whose styles set up
+  // React Native Web's style sheet, and in the web page this module is evaluated
+  // in the app entry's task, which that would lengthen (the style sheet has a
+  // task of its own before the first render: see main below).
+  const Stack = createStackNavigator<Routes>();
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
       {/* Paper's icons come from the app's own set. */}
@@ -64,12 +68,14 @@ export function main(): void {
   requestPortrait();
   drawKeyboardFocus();
   adoptPrerenderedScreen();
-  // In the browser, in tasks of their own: Paper's themes (their module computes
+  // In the browser, in tasks of their own: the chat screens' module (with React
+  // Native Web's style sheet before it), Paper's themes (their module computes
   // every colour as it is evaluated), React DOM's module, then the root's
   // registration. In a transition, the first render (in the browser, the
   // hydration of the pre-rendered screen) is done in slices between which the
   // browser takes the user's input, rather than in one long task.
   inTasksOfTheirOwn(
+    ...chatScreenSteps,
     () => theme,
     loadReactDom,
     () => startTransition(() => registerRootComponent(MyApp)),

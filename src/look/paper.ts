@@ -20,11 +20,32 @@ export { useTheme } from 'react-native-paper/lib/module/core/theming';
 export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 export type { ProviderProps } from 'react-native-paper';
 
+// The parts below are read where they are drawn, not as this module is
+// evaluated: in the web page, whose modules are evaluated where they are first
+// used (metro.config.js), each part's module then comes with the first render,
+// in its short slices, not all of them with this module, in one task of the
+// start (src/main.tsx).
+
 /** Paper's `Appbar`, with the two parts the app draws. */
-export const Appbar = { Header: AppbarHeader, Content: AppbarContent };
+export const Appbar = {
+  get Header() {
+    return AppbarHeader;
+  },
+  get Content() {
+    return AppbarContent;
+  },
+};
 
 /** Paper's `Avatar`, with the one kind the app draws. */
-export const Avatar = { Icon: AvatarIcon };
+export const Avatar = {
+  get Icon() {
+    return AvatarIcon;
+  },
+};
 
 /** Paper's `List`, with the one kind the app draws. */
-export const List = { Item: ListItem };
+export const List = {
+  get Item() {
+    return ListItem;
+  },
+};

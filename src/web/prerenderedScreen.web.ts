@@ -20,15 +20,28 @@ export function adoptPrerenderedScreen(): void {
 
 /**
  * A step of the start: React DOM's client, which the root's registration uses,
- * evaluated here. It makes errors as it is evaluated, and a browser whose
- * developer tools are open (Lighthouse drives the page through them) then reads
- * the whole module again to say where each comes from: longer than the rest of
- * its evaluation.
+ * evaluated here. Its module makes errors as it is evaluated (markers React
+ * throws and catches, whose stack nobody reads). A browser whose developer
+ * tools are open (Lighthouse drives the page through them) has V8 capture each
+ * new error's stack as far as the tools want it, whatever limit the page sets,
+ * with its line and column: for React DOM's module, one function holding the
+ * whole library, V8 parses it all again to find them, longer than the rest of
+ * the module's evaluation. With no limit at all (the property deleted) V8
+ * captures no stack, so the module is evaluated with none, and the page's limit
+ * is put back at once.
  */
 // Required, not imported: only its evaluation is wanted, and the project has no
 // type declarations for React DOM.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-export const loadReactDom = (): unknown => require('react-dom/client');
+export const loadReactDom = (): unknown => {
+  const limit = Error.stackTraceLimit;
+  Reflect.deleteProperty(Error, 'stackTraceLimit');
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('react-dom/client');
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+};
 
 /**
  * Runs each step in a task of its own, in their order: the page answers input

@@ -266,6 +266,18 @@ test('once the app has started, the screen is its own, with no second copy', asy
   await expect(app.getByPlaceholder('Ask Any Question').count()).resolves.toBe(1);
 });
 
+test('errors made once the app has started carry their stack, as the browser gives them', async () => {
+  // The start evaluates React DOM with no stack limit (src/web/prerenderedScreen.web.ts):
+  // the page's own limit must be back afterwards.
+  const app = await openApp(session);
+  pages.push(app);
+  const blank = await newPage(session);
+  pages.push(blank);
+  await blank.goto('about:blank');
+  const limit = () => Error.stackTraceLimit;
+  await expect(app.evaluate(limit)).resolves.toBe(await blank.evaluate(limit));
+});
+
 test('the page holds neither the API key nor the service address, but in the policy', () => {
   const page = readFileSync(join(buildDir(), 'index.html'), 'utf8');
   const policy = policyIn(page)!;
