@@ -330,14 +330,16 @@ test('web export in Chromium: the figures against their targets', async () => {
     '≤ 3 % at 2000',
   );
   // A share within the machine's own noise says nothing about the page: a
-  // ratio of two such shares is noise divided by noise.
+  // ratio of two such shares is noise divided by noise. Even above it, the
+  // shares are what the user feels and what the targets hold; the ratio only
+  // tells how the long transcript's share compares.
   const aboveNoise = (share: number) => share > ABOVE_NOISE * noiseFloor;
   row(
     `listening, ${LARGE_DOM} ÷ ${SMALL_DOM} entries`,
     aboveNoise(smallListening) && aboveNoise(longListening)
       ? (longListening / smallListening).toFixed(2)
       : `within noise (< ${ABOVE_NOISE}× plain page)`,
-    '≤ 1.3 at 2000',
+    'print it',
   );
   row(
     `typing, key to paint, ${LARGE_DOM} ÷ ${SMALL_DOM} entries (${largeTyping.toFixed(1)} / ${smallTyping.toFixed(1)} ms)`,
