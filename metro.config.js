@@ -45,7 +45,7 @@ function paperRedirect(originModulePath, moduleName) {
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (PAPER_ICON_SETS.has(moduleName)) return { type: 'empty' };
+  if (PAPER_ICON_SETS.has(moduleName)) return NOTHING;
   const redirect = paperRedirect(context.originModulePath, moduleName);
   if (redirect) return redirect;
   return context.resolveRequest(context, moduleName, platform);

@@ -46,11 +46,7 @@ export function MyApp() {
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
           <StatusBar style="light" />
           <KeyboardWatch>
-            {/* Swipe-back is off: leaving a chat screen always goes through the quit question. */}
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ headerShown: false, gestureEnabled: false }}
-            >
+            <Stack.Navigator initialRouteName="Home">
               {/* The home screen lives as long as the app, across re-mounts of this
                   root; the named route opens a new, empty one each time. */}
               <Stack.Screen name="Home" component={HomeChatPage} />

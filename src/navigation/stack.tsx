@@ -28,15 +28,8 @@ interface ScreenProps<ParamList extends ParamListBase> {
 
 interface NavigatorProps<ParamList extends ParamListBase> {
   initialRouteName: keyof ParamList & string;
-  screenOptions?: StackScreenOptions;
   children: ReactNode;
 }
-
-/**
- * The options the app gives its stack: no header, no swipe-back. This stack has
- * neither, so both are already off here.
- */
-type StackScreenOptions = { headerShown?: boolean; gestureEnabled?: boolean };
 
 /** Only declares a route; its navigator draws it. */
 function Screen(_: ScreenProps<ParamListBase>): null {

@@ -1,13 +1,9 @@
 // The content box on Android, sized from the height the page is drawn in.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ChatPage } from '../../src/pages/ChatPage';
-import { theme } from '../../src/look/theme';
+import { renderBetweenBars } from './helpers/chatPageScreen';
 import { styleOf } from './helpers/queries';
-import { servicesOf } from './helpers/services';
 
 // React Native's window is the resources' display metrics (DisplayMetricsHolder.kt),
 // which through Android 14 leave out the navigation bar; the page is drawn edge to
@@ -22,13 +18,7 @@ test.each([
 ])('%s: the input row ends where the navigation bar begins', async (_, leftOut) => {
   const window = Dimensions.get('window');
   const pageHeight = window.height + leftOut;
-  render(
-    <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
-      <PaperProvider theme={theme}>
-        <ChatPage services={servicesOf()} />
-      </PaperProvider>
-    </SafeAreaInsetsContext.Provider>,
-  );
+  renderBetweenBars(top, bottom);
   await act(async () => {
     DeviceEventEmitter.emit('KeyboardController::windowDidResize', {
       width: window.width,

@@ -1,14 +1,10 @@
 // contentBoxHeight and the chat screen's content box between the system bars.
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ChatPage } from '../../src/pages/ChatPage';
 import { contentBoxHeight } from '../../src/pages/contentBoxHeight';
-import { theme } from '../../src/look/theme';
+import { renderBetweenBars } from './helpers/chatPageScreen';
 import { styleOf } from './helpers/queries';
-import { servicesOf } from './helpers/services';
 
 // Safe-area insets of the phones the app meets, and how much shorter than
 // screen − 140 the content box must be there.
@@ -46,21 +42,12 @@ describe('contentBoxHeight', () => {
 });
 
 describe('the chat screen between the system bars', () => {
-  const node = (root: ReturnType<typeof render>, id: string) =>
+  const node = (root: ReturnType<typeof renderBetweenBars>, id: string) =>
     root.UNSAFE_root.findAll((n) => n.props.testID === id)[0];
-
-  const renderBetween = (top: number, bottom: number) =>
-    render(
-      <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
-        <PaperProvider theme={theme}>
-          <ChatPage services={servicesOf()} />
-        </PaperProvider>
-      </SafeAreaInsetsContext.Provider>,
-    );
 
   test.each(PHONES)('%s', (_, top, bottom, shorter) => {
     const screen = Dimensions.get('window').height;
-    const root = renderBetween(top, bottom);
+    const root = renderBetweenBars(top, bottom);
     // The bar's height at the default font size, where the title needs less.
     const appBar = styleOf(node(root, 'appbar-header')).minHeight as number;
     const barTop = styleOf(node(root, 'appbar-header-root-layer')).paddingTop as number;
@@ -75,7 +62,7 @@ describe('the chat screen between the system bars', () => {
   // reports it once the title has taken its lines.
   test.each(PHONES)('%s, the title on two lines at large text', (_, top, bottom) => {
     const screen = Dimensions.get('window').height;
-    const root = renderBetween(top, bottom);
+    const root = renderBetweenBars(top, bottom);
     const before = styleOf(node(root, 'content-box')).height as number;
     for (const appBar of APP_BARS.filter((height) => height > 100)) {
       act(() =>

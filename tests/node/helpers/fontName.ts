@@ -1,6 +1,6 @@
 // The family name a TrueType font gives itself: its `name` table's family
 // (name ID 1), as iOS registers an embedded font under it. Read by hand from
-// the table's layout (the OpenType spec's `name` table, format 0 or 1): the
+// the table's layout (OpenType's `name` table, format 0 or 1): the
 // records are in big-endian 16-bit fields, and the Windows platform's strings
 // (platform 3) are UTF-16BE, the Macintosh platform's (1) single bytes.
 

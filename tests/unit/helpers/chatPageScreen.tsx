@@ -2,6 +2,7 @@
 // the test plays. A test file using it mocks the back requests itself.
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ChatPage } from '../../../src/pages/ChatPage';
 import { theme } from '../../../src/look/theme';
@@ -16,4 +17,15 @@ export function renderPage() {
     </PaperProvider>,
   );
   return { completion, voice };
+}
+
+/** The chat screen between system bars `top` and `bottom` high, as the safe area gives them. */
+export function renderBetweenBars(top: number, bottom: number) {
+  return render(
+    <SafeAreaInsetsContext.Provider value={{ top, bottom, left: 0, right: 0 }}>
+      <PaperProvider theme={theme}>
+        <ChatPage services={servicesOf()} />
+      </PaperProvider>
+    </SafeAreaInsetsContext.Provider>,
+  );
 }
